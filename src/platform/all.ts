@@ -1,0 +1,2 @@
+// Every port module, imported for its `definePort` call. Keep one line per port.
+import './clipboard';

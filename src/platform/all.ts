@@ -1,2 +1,3 @@
 // Every port module, imported for its `definePort` call. Keep one line per port.
 import './clipboard';
+import './widget_bridge';

@@ -1,0 +1,119 @@
+/**
+ * The records, boxes and stores that the counter save and the seed data work on, behind one
+ * replaceable seam (tests swap it with `configureCounterEnv`; the start-up wiring points it at the
+ * real boxes and the default key-value container).
+ */
+
+/** A stored record: its key in its box, and save/delete through that box. */
+export interface StoredRecord {
+  readonly key: number | string | null | undefined;
+  readonly box?: unknown;
+  save(): Promise<void>;
+}
+
+/** The counter record (`HCounts`). */
+export interface CounterRecord extends StoredRecord {
+  uuid: string;
+  counts: number;
+  createdDate: Date;
+  title: string;
+  emoji: string;
+  plus: boolean;
+  total: number;
+  updateDate: Date;
+  textStyle: Map<string, unknown>;
+  context: string;
+  otherStyle: Map<string, unknown>;
+  step: number;
+  onTop: number;
+  handUP: boolean;
+  recordDays: string[];
+  isDel: boolean;
+  reservedFlag: boolean;
+  style: number;
+}
+
+/** The entry record (`HNotes`), as far as these operations touch it. */
+export interface EntryRecord extends StoredRecord {
+  countKey: number;
+  isDel: boolean;
+  otherStyle: Map<string, unknown>;
+  images: Map<string, unknown>[];
+  createdDate: Date;
+}
+
+/** The category record (`HCategory`). */
+export interface CategoryRecord extends StoredRecord {
+  title: string;
+  counts: number;
+  rank: number;
+  icon: string;
+  emoji: string;
+  plus: boolean;
+  iconNum: string;
+  context: string;
+  otherStyle: Map<string, unknown>;
+  isDel: boolean;
+}
+
+/** The part of an open box these operations use. */
+export interface RecordBox<T> {
+  /** Stores under the next automatic key; the key is set on the record before this returns. */
+  add(value: T): Promise<number>;
+  put(key: number | string, value: T): Promise<void>;
+  get(key: number | string): T | null | undefined;
+  values(): Iterable<T>;
+  readonly length: number;
+}
+
+export interface KeyValueStore {
+  read(key: string): unknown;
+  write(key: string, value: unknown): unknown;
+}
+
+export interface CounterEnv {
+  now(): Date;
+  /** The default key-value container. */
+  store: KeyValueStore;
+  counters(): RecordBox<CounterRecord>;
+  entries(): RecordBox<EntryRecord>;
+  categories(): RecordBox<CategoryRecord>;
+  newCounter(): CounterRecord;
+  newCategory(): CategoryRecord;
+  /** The app's diagnostic print. */
+  debugPrint(message: string): void;
+}
+
+function notWired(what: string): never {
+  throw new Error(`counter data: ${what} is not available yet`);
+}
+
+function defaults(): CounterEnv {
+  return {
+    now: () => new Date(),
+    store: {
+      read: () => notWired('the key-value container'),
+      write: () => notWired('the key-value container'),
+    },
+    counters: () => notWired('the box "HCounts"'),
+    entries: () => notWired('the box "HNotes"'),
+    categories: () => notWired('the box "HCategory"'),
+    newCounter: () => notWired('the counter record'),
+    newCategory: () => notWired('the category record'),
+    debugPrint: (m) => console.debug(m),
+  };
+}
+
+let env: CounterEnv = defaults();
+
+export function counterEnv(): CounterEnv {
+  return env;
+}
+
+export function configureCounterEnv(parts: Partial<CounterEnv>): void {
+  env = { ...env, ...parts };
+}
+
+export function resetCounterEnv(): void {
+  env = defaults();
+}

@@ -1,3 +1,4 @@
 // Every port module, imported for its `definePort` call. Keep one line per port.
 import './clipboard';
 import './widget_bridge';
+import './photo_library';

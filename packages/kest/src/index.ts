@@ -1,2 +1,38 @@
 // Public API of the storage engine.
-export {};
+export { KestError } from './util/kest_error';
+export { unawaited, setDiagnosticHook, type DiagnosticHook } from './util/unawaited';
+export { describeValue, hashOf, valuesEqual } from './util/describe';
+export { classType, predicateType, dynamicType, type ValueType } from './registry/value_type';
+export type { TypeAdapter, ResolvedAdapter } from './registry/type_adapter';
+export type { TypeRegistry } from './registry/type_registry';
+export { TypeRegistryImpl } from './registry/type_registry_impl';
+export type { BinaryReader } from './binary/binary_reader';
+export type { BinaryWriter } from './binary/binary_writer';
+export { BinaryReaderImpl } from './binary/binary_reader_impl';
+export { BinaryWriterImpl } from './binary/binary_writer_impl';
+export { TypeIds } from './binary/type_ids';
+export { kestListMarker, isKestListData, type KestListData } from './binary/kest_list_data';
+export {
+  IntList,
+  DoubleList,
+  BoolList,
+  StringList,
+  IntSet,
+  DoubleSet,
+  StringSet,
+} from './binary/typed_collections';
+export { Frame } from './frame/frame';
+export { maxIntKey, maxStringKeyBytes, type BoxKey } from './frame/key';
+export type { FrameSink } from './frame/frame_sink';
+export { FrameHelper } from './frame/frame_helper';
+export { Crc32 } from './crypto/crc32';
+export { UtcDate, DateTimeWithoutTZ } from './adapters/utc_date';
+export { Duration, type DurationParts } from './adapters/duration';
+export { TimeOfDay } from './adapters/time_of_day';
+export { Color, colorSpaces, type ColorSpace } from './adapters/color';
+export { KestColor, KestColorAdapter } from './adapters/kest_color';
+export { DateTimeWithTimezoneAdapter, DateTimeAdapter } from './adapters/date_time_adapters';
+export { BigIntAdapter } from './adapters/big_int_adapter';
+export { DurationAdapter } from './adapters/duration_adapter';
+export { ColorAdapter, TimeOfDayAdapter, registerToolkitAdapters } from './adapters/toolkit_adapters';
+export { registerDefaultAdapters } from './adapters/default_adapters';

@@ -1,0 +1,21 @@
+/** Stored type ids of the built-in kinds. */
+export const TypeIds = {
+  none: 0,
+  int: 1,
+  double: 2,
+  bool: 3,
+  string: 4,
+  byteList: 5,
+  intList: 6,
+  doubleList: 7,
+  boolList: 8,
+  stringList: 9,
+  list: 10,
+  map: 11,
+  kestList: 12,
+  intSet: 13,
+  doubleSet: 14,
+  stringSet: 15,
+  set: 19,
+  escape: 21,
+} as const;

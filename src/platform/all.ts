@@ -2,3 +2,4 @@
 import './clipboard';
 import './widget_bridge';
 import './photo_library';
+import './connectivity';

@@ -3,3 +3,8 @@ import './clipboard';
 import './widget_bridge';
 import './photo_library';
 import './connectivity';
+import './orientation';
+import './badge';
+import './system_ui';
+import './background_scheduler';
+import './chat_bridge';

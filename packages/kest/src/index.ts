@@ -36,3 +36,17 @@ export { BigIntAdapter } from './adapters/big_int_adapter';
 export { DurationAdapter } from './adapters/duration_adapter';
 export { ColorAdapter, TimeOfDayAdapter, registerToolkitAdapters } from './adapters/toolkit_adapters';
 export { registerDefaultAdapters } from './adapters/default_adapters';
+export { defaultKeyComparator } from './keystore/key_comparator';
+export { IndexableSkipList } from './keystore/indexable_skip_list';
+export { Keystore, KeyTransaction } from './keystore/keystore';
+export { BoxEvent, ChangeNotifier } from './keystore/change_notifier';
+export type { BroadcastStream, StreamSubscription, StreamListenOptions } from './keystore/broadcast_stream';
+export {
+  KestObject,
+  KestObjectMixin,
+  KestObjectInternal,
+  isKestObject,
+  type KestObjectLike,
+  type KestObjectBox,
+} from './object/kest_object';
+export { KestList, KestListImpl, type KestListBox, type KestListFacade } from './object/kest_list';

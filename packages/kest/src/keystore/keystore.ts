@@ -1,0 +1,250 @@
+import type { Frame } from '../frame/frame';
+import type { BoxKey } from '../frame/key';
+import type { FrameSink } from '../frame/frame_sink';
+import { type KestObjectBox, KestObjectInternal, isKestObject } from '../object/kest_object';
+import { KestError } from '../util/kest_error';
+import type { BroadcastStream } from './broadcast_stream';
+import { type BoxEvent, ChangeNotifier } from './change_notifier';
+import { IndexableSkipList } from './indexable_skip_list';
+import { defaultKeyComparator } from './key_comparator';
+
+/** What one write batch did to the index, so a failed write can be undone. */
+export class KeyTransaction {
+  /** Keys of the batch's non-deletion frames, in batch order. */
+  readonly added: BoxKey[] = [];
+  /** Per key, the frame that was live before the batch touched it. */
+  readonly displaced = new Map<BoxKey, Frame>();
+}
+
+/**
+ * The in-memory index of one box: each live key to the frame that last wrote
+ * it, in key order. Every write changes it first, inside a transaction that is
+ * cancelled when the file write fails.
+ */
+export class Keystore<E = unknown> implements FrameSink {
+  private readonly index: IndexableSkipList<BoxKey, Frame>;
+  private readonly pending: KeyTransaction[] = [];
+  private _deletedEntries = 0;
+  private autoIncrementCounter = -1;
+
+  /**
+   * @param box the owning box, to which stored records are bound.
+   * @param random level source of the skip list; tests pass a seeded one.
+   */
+  constructor(
+    private readonly box: KestObjectBox,
+    readonly notifier: ChangeNotifier<E> = new ChangeNotifier<E>(),
+    random: () => number = Math.random,
+  ) {
+    this.index = new IndexableSkipList<BoxKey, Frame>(defaultKeyComparator, random);
+  }
+
+  get length(): number {
+    return this.index.length;
+  }
+
+  get deletedEntries(): number {
+    return this._deletedEntries;
+  }
+
+  resetDeletedEntries(): void {
+    this._deletedEntries = 0;
+  }
+
+  /** The number of write batches whose file write has not finished. */
+  get pendingTransactions(): number {
+    return this.pending.length;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.index._getNode(key) !== null;
+  }
+
+  /** The key's live frame, or undefined. */
+  get(key: BoxKey): Frame | undefined {
+    const node = this.index._getNode(key);
+    return node === null ? undefined : node.value;
+  }
+
+  /** The key at a position in key order, or undefined. */
+  keyAt(index: number): BoxKey | undefined {
+    return this.index.nodeAt(index)?.key;
+  }
+
+  /** The keys in key order, as the index holds them now (a copy: callers delete while looping). */
+  getKeys(): BoxKey[] {
+    const out = new Array<BoxKey>(this.index.length);
+    let i = 0;
+    this.index.forEachNode((n) => (out[i++] = n.key));
+    return out;
+  }
+
+  /** The values in key order, as the index holds them now (a copy). */
+  getValues(): E[] {
+    const out = new Array<E>(this.index.length);
+    let i = 0;
+    this.index.forEachNode((n) => (out[i++] = n.value.value as E));
+    return out;
+  }
+
+  /** The live frames in key order (a copy, so compaction can walk it across awaits). */
+  get frames(): Frame[] {
+    const out = new Array<Frame>(this.index.length);
+    let i = 0;
+    this.index.forEachNode((n) => (out[i++] = n.value));
+    return out;
+  }
+
+  /** The live frames in key order, walked afresh on each iteration. */
+  get framesView(): Iterable<Frame> {
+    return this.index.values;
+  }
+
+  /**
+   * Applies one frame. Returns the frame it displaced, or undefined. Records
+   * are bound to this box and key; a displaced record that is not the new
+   * value is disposed.
+   */
+  insert(frame: Frame, notify = true): Frame | undefined {
+    let displaced: Frame | undefined;
+    if (frame.deleted) {
+      displaced = this.index.delete(frame.key);
+    } else {
+      const key = frame.key;
+      if (typeof key === 'number' && key > this.autoIncrementCounter) {
+        this.autoIncrementCounter = key;
+      }
+      const value = frame.value;
+      if (isKestObject(value)) {
+        this.checkBinding(value, key);
+        KestObjectInternal.init(value, this.box, key);
+      }
+      displaced = this.index.insert(key, frame);
+    }
+
+    if (displaced !== undefined) {
+      this._deletedEntries++;
+      const old = displaced.value;
+      if (isKestObject(old) && old !== frame.value) KestObjectInternal.dispose(old);
+    }
+
+    if (notify && (!frame.deleted || displaced !== undefined)) {
+      this.notifier.notify(frame);
+    }
+    return displaced;
+  }
+
+  private checkBinding(value: { box: KestObjectBox | null; key: BoxKey | null }, key: BoxKey) {
+    if (value.box === null) return;
+    if (value.box !== this.box) {
+      throw new KestError('The same instance of an KestObject cannot be stored in two different boxes.');
+    }
+    if (value.key !== key) {
+      throw new KestError(
+        `The same instance of an KestObject cannot be stored with two different keys ("${value.key}" and "${key}").`,
+      );
+    }
+  }
+
+  /**
+   * Applies a batch and queues its transaction. Returns false (and queues
+   * nothing) when the batch changed nothing.
+   */
+  beginTransaction(frames: readonly Frame[]): boolean {
+    this.checkBatchBindings(frames);
+    const tx = new KeyTransaction();
+    const touched = frames.length > 1 ? new Set<BoxKey>() : null;
+    for (const frame of frames) {
+      if (!frame.deleted) tx.added.push(frame.key);
+      const displaced = this.insert(frame);
+      // Only the frame live before the batch counts as displaced; a key written
+      // twice in one batch would otherwise "restore" the batch's own frame.
+      const first = touched === null || !touched.has(frame.key);
+      touched?.add(frame.key);
+      if (displaced !== undefined && first) tx.displaced.set(frame.key, displaced);
+    }
+    if (tx.added.length === 0 && tx.displaced.size === 0) return false;
+    this.pending.push(tx);
+    return true;
+  }
+
+  /**
+   * Refuses a batch before anything changes when one of its records is bound
+   * elsewhere, so that a refused batch leaves no half-applied frames behind.
+   */
+  private checkBatchBindings(frames: readonly Frame[]): void {
+    let claimed: Map<object, BoxKey> | null = null;
+    for (const frame of frames) {
+      const value = frame.value;
+      if (frame.deleted || !isKestObject(value)) continue;
+      const earlier = claimed?.get(value);
+      if (earlier !== undefined) {
+        this.checkBinding({ box: this.box, key: earlier }, frame.key);
+      } else {
+        this.checkBinding(value, frame.key);
+      }
+      (claimed ??= new Map()).set(value, frame.key);
+    }
+  }
+
+  /** The oldest pending write has reached the file. */
+  commitTransaction(): void {
+    this.pending.shift();
+  }
+
+  /**
+   * The oldest pending write failed: undo its effect on the index, handing
+   * restoration duties to younger pending writes of the same keys.
+   */
+  cancelTransaction(): void {
+    const tx = this.pending.shift();
+    if (tx === undefined) return;
+
+    for (const [key, previous] of tx.displaced) {
+      const heir = this.pending.find((p) => p.displaced.has(key) || p.added.includes(key));
+      if (heir !== undefined) {
+        heir.displaced.set(key, previous);
+        continue;
+      }
+      this.index.insert(key, previous);
+      const value = previous.value;
+      // The restored record must be able to save itself again.
+      if (isKestObject(value) && value.box === null) {
+        KestObjectInternal.init(value, this.box, key);
+      }
+      this.notifier.notifyChange(key, value as E, false);
+    }
+
+    for (const key of tx.added) {
+      const override = tx.displaced.has(key);
+      let mentioned = false;
+      for (const p of this.pending) {
+        if (p.displaced.has(key)) {
+          if (!override) p.displaced.delete(key);
+          mentioned = true;
+          break;
+        }
+        if (p.added.includes(key)) {
+          mentioned = true;
+          break;
+        }
+      }
+      if (!mentioned && !override && this.index.delete(key) !== undefined) {
+        this.notifier.notifyChange(key, null, true);
+      }
+    }
+  }
+
+  /** The next integer key: one above the highest integer key seen. */
+  autoIncrement(): number {
+    return ++this.autoIncrementCounter;
+  }
+
+  watch(): BroadcastStream<BoxEvent<E>> {
+    return this.notifier.watch();
+  }
+
+  close(): Promise<void> {
+    return this.notifier.close();
+  }
+}

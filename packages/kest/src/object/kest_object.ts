@@ -1,0 +1,142 @@
+import type { BoxKey } from '../frame/key';
+import { KestError } from '../util/kest_error';
+
+/** What a stored record needs of the box that holds it. */
+export interface KestObjectBox {
+  readonly name: string;
+  put(key: BoxKey, value: never): Promise<void>;
+  delete(key: BoxKey): Promise<void>;
+}
+
+/** A persisted list as far as a record's links are concerned. */
+export interface LinkedKestList {
+  /** Marks the list for filtering at its next use, if it has resolved its records. */
+  _invalidateIfResolved(): void;
+}
+
+const kestState = Symbol('kestObjectState');
+
+class KestObjectState {
+  box: KestObjectBox | null = null;
+  key: BoxKey | null = null;
+  // Most records never sit in a persisted list, so the map is made on demand.
+  links: Map<LinkedKestList, number> | null = null;
+}
+
+/** The engine fields every persisted record carries. */
+export interface KestObjectLike {
+  readonly [kestState]: KestObjectState;
+  readonly box: KestObjectBox | null;
+  readonly key: BoxKey | null;
+  readonly isInBox: boolean;
+  save(): Promise<void>;
+  delete(): Promise<void>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the mixin pattern requires any[]
+type Constructor<T = object> = abstract new (...args: any[]) => T;
+
+const notInBox = 'This object is currently not in a box.';
+
+function requireInitialized(obj: KestObjectLike): KestObjectState {
+  const state = obj[kestState];
+  if (state.box === null) throw new KestError(notInBox);
+  return state;
+}
+
+/**
+ * Adds the persisted-record behaviour to any class, for records that must
+ * extend something else.
+ */
+export function KestObjectMixin<TBase extends Constructor>(Base: TBase) {
+  abstract class WithKestObject extends Base implements KestObjectLike {
+    // Symbol-keyed so JSON and Object.keys of a record never see the box.
+    readonly [kestState] = new KestObjectState();
+
+    /** The box holding this record, or null while it is not stored. */
+    get box(): KestObjectBox | null {
+      return this[kestState].box;
+    }
+
+    /** The record's key in its box, or null while it is not stored. */
+    get key(): BoxKey | null {
+      return this[kestState].key;
+    }
+
+    get isInBox(): boolean {
+      return this[kestState].box !== null;
+    }
+
+    /** Writes the record back under its own key; fails through the promise. */
+    save(): Promise<void> {
+      try {
+        const state = requireInitialized(this);
+        return state.box!.put(state.key!, this as never);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+
+    /** Deletes the record's key from its box; fails through the promise. */
+    delete(): Promise<void> {
+      try {
+        const state = requireInitialized(this);
+        return state.box!.delete(state.key!);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+  }
+  return WithKestObject;
+}
+
+/** Base of every persisted record. */
+export abstract class KestObject extends KestObjectMixin(Object) {}
+
+export function isKestObject(value: unknown): value is KestObjectLike {
+  return typeof value === 'object' && value !== null && kestState in value;
+}
+
+/** Engine-only operations on records; application code never calls these. */
+export const KestObjectInternal = {
+  /** Binds a record to its box and key (the keystore checks conflicts first). */
+  init(obj: KestObjectLike, box: KestObjectBox, key: BoxKey): void {
+    const state = obj[kestState];
+    state.box = box;
+    state.key = key;
+  },
+
+  /** Unbinds a record and invalidates the resolved lists that hold it. */
+  dispose(obj: KestObjectLike): void {
+    const state = obj[kestState];
+    if (state.links !== null) {
+      for (const list of state.links.keys()) list._invalidateIfResolved();
+      state.links = null;
+    }
+    state.box = null;
+    state.key = null;
+  },
+
+  linkKestList(obj: KestObjectLike, list: LinkedKestList): void {
+    const state = requireInitialized(obj);
+    const links = (state.links ??= new Map());
+    links.set(list, (links.get(list) ?? 0) + 1);
+  },
+
+  unlinkKestList(obj: KestObjectLike, list: LinkedKestList): void {
+    const links = obj[kestState].links;
+    if (links === null) return;
+    const count = (links.get(list) ?? 0) - 1;
+    if (count <= 0) links.delete(list);
+    else links.set(list, count);
+  },
+
+  isLinkedTo(obj: KestObjectLike, list: LinkedKestList): boolean {
+    return obj[kestState].links?.has(list) ?? false;
+  },
+
+  /** How many places of the list hold this record. */
+  linkCount(obj: KestObjectLike, list: LinkedKestList): number {
+    return obj[kestState].links?.get(list) ?? 0;
+  },
+};

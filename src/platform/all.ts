@@ -8,3 +8,5 @@ import './badge';
 import './system_ui';
 import './background_scheduler';
 import './chat_bridge';
+import './haptics';
+import './store_launcher';

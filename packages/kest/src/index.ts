@@ -22,7 +22,7 @@ export {
   StringSet,
 } from './binary/typed_collections';
 export { Frame } from './frame/frame';
-export { maxIntKey, maxStringKeyBytes, type BoxKey } from './frame/key';
+export { checkKey, maxIntKey, maxStringKeyBytes, utf8Length, type BoxKey } from './frame/key';
 export type { FrameSink } from './frame/frame_sink';
 export { FrameHelper } from './frame/frame_helper';
 export { Crc32 } from './crypto/crc32';

@@ -98,6 +98,17 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const n = byteCount ?? this.readUint32();
     this._need(n);
+    if (n <= 24) {
+      // Short ASCII (keys, field names) is cheaper by hand than through the decoder.
+      let text = '';
+      let i = this._offset;
+      const end = i + n;
+      while (i < end && this._bytes[i] < 0x80) text += String.fromCharCode(this._bytes[i++]);
+      if (i === end) {
+        this._offset = end;
+        return text;
+      }
+    }
     const text = decoder.decode(this._bytes.subarray(this._offset, this._offset + n));
     this._offset += n;
     return text;

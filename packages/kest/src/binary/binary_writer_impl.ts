@@ -1,5 +1,5 @@
 import type { Frame } from '../frame/frame';
-import { maxIntKey, maxStringKeyBytes, type BoxKey } from '../frame/key';
+import { checkKey, type BoxKey } from '../frame/key';
 import { Crc32 } from '../crypto/crc32';
 import type { TypeRegistry } from '../registry/type_registry';
 import { KestError } from '../util/kest_error';
@@ -76,6 +76,15 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(value: string, writeByteCount = true): void {
+    // Encode in place when even the widest encoding fits; otherwise encode first,
+    // so that growth is sized by the real byte count.
+    const head = writeByteCount ? 4 : 0;
+    if (this._buffer.length - this._offset >= head + value.length * 3) {
+      const { written } = encoder.encodeInto(value, this._buffer.subarray(this._offset + head));
+      if (writeByteCount) this._view.setUint32(this._offset, written, true);
+      this._offset += head + written;
+      return;
+    }
     this._writeBytes(encoder.encode(value), writeByteCount);
   }
 
@@ -230,24 +239,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeKey(key: BoxKey): void {
-    if (key === null || key === undefined) throw new KestError('A frame needs a key.');
+    checkKey(key);
     if (typeof key === 'string') {
       const bytes = encoder.encode(key);
-      // A wrapped length byte would make every later frame of the file unreadable.
-      if (bytes.length > maxStringKeyBytes) {
-        throw new KestError(
-          `String keys can be at most ${maxStringKeyBytes} UTF-8 bytes long (this one has ${bytes.length}).`,
-        );
-      }
       this.writeByte(1);
       this.writeByte(bytes.length);
       this._writeBytes(bytes, false);
       return;
-    }
-    if (typeof key !== 'number' || !Number.isInteger(key) || key < 0 || key > maxIntKey) {
-      throw new KestError(
-        `Integer keys need to be integers in the range 0 - ${maxIntKey} (got ${String(key)}).`,
-      );
     }
     this.writeByte(0);
     this.writeUint32(key);

@@ -63,6 +63,8 @@ describe('round trip keeps the kind', () => {
     ['string set', new StringSet(['y', 'x']), (v) => v instanceof StringSet],
     ['general set', new Set(['a', 1]), (v) => v instanceof Set && !(v instanceof StringSet)],
     ['byte list', Uint8Array.of(1, 255), (v) => v instanceof Uint8Array],
+    ['long mixed text', 'ä😀x'.repeat(3000), (v) => typeof v === 'string'],
+    ['short non-ASCII text', 'zählen', (v) => typeof v === 'string'],
     [
       'map',
       new Map<unknown, unknown>([

@@ -77,6 +77,7 @@ describe('frame layout', () => {
     ['zero', 0],
     ['string key of 255 UTF-8 bytes', 'é'.repeat(127) + 'x'],
     ['empty string key', ''],
+    ['string key of 255 bytes with emoji', '😀'.repeat(63) + 'abc'],
   ])('%s round-trips', (_name, key) => {
     const { bytes } = encodeFrames([new Frame(key, 'v')]);
     const { result, sink } = parse(bytes);
@@ -90,6 +91,7 @@ describe('frame layout', () => {
     ['a fractional key', 1.5],
     ['NaN', NaN],
     ['a string key of 256 UTF-8 bytes', 'é'.repeat(128)],
+    ['a string key of 256 bytes with emoji', '😀'.repeat(63) + 'abcd'],
     ['a key of another type', true],
     ['no key', null],
   ])('refuses %s instead of wrapping it', (_name, key) => {

@@ -11,6 +11,7 @@ import {
   styleText,
   updateWidgetData,
 } from '../../../common/utils/ios_widget';
+import { Controller } from '../../../toolkit/controller';
 import { counterEnv, type CounterRecord } from './counter_env';
 import { NewCounterState } from './new_counter_state';
 
@@ -36,11 +37,13 @@ function isStored(r: CounterRecord): boolean {
   return r.key !== null && r.key !== undefined && r.box !== null;
 }
 
-export class NewCounterLogic {
-  readonly state = new NewCounterState();
+export class NewCounterLogic extends Controller {
+  static readonly typeName = 'NewCounterLogic';
+  // `state` is the controller lifecycle's own field.
+  readonly pageState = new NewCounterState();
 
   /**
-   * Creates a counter (`state.isNew`) or rewrites `state.editCounter`, then pushes it to the
+   * Creates a counter (`pageState.isNew`) or rewrites `pageState.editCounter`, then pushes it to the
    * widget data. A create waits for the widget registration; an edit waits for nothing.
    */
   async addCounter(
@@ -57,7 +60,7 @@ export class NewCounterLogic {
     style: number,
   ): Promise<void> {
     const env = counterEnv();
-    if (this.state.isNew) {
+    if (this.pageState.isNew) {
       const uuid = uuidV1();
       const onTop = readOnTops() + 1;
       const now = env.now();
@@ -99,11 +102,11 @@ export class NewCounterLogic {
         styleText(otherStyle, 'image'),
         dateTimeText(env.now()),
       );
-      this.state.editCounter = c;
+      this.pageState.editCounter = c;
       return;
     }
 
-    const c = this.state.editCounter;
+    const c = this.pageState.editCounter;
     if (!c) throw new Error('no counter to edit');
     // A counter deleted while its editor was open must not come back through the widget data.
     if (!isStored(c)) return;
@@ -125,8 +128,8 @@ export class NewCounterLogic {
     });
     unawaited(c.save());
     unawaited(updateWidgetData(c, dateTimeText(env.now())));
-    if (this.state.showRankChanged) {
-      const showRank = this.state.otherStyle.get('show_rank') ?? true;
+    if (this.pageState.showRankChanged) {
+      const showRank = this.pageState.otherStyle.get('show_rank') ?? true;
       const box = env.entries();
       const own = [...box.values()].filter((e) => e.countKey === c.key);
       for (const e of own) {

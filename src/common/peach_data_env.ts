@@ -1,0 +1,78 @@
+/**
+ * What the seeds and one-time migrations need beyond the counter data: the settings box, the
+ * documents directory and its files, picture tools, old asset references and password
+ * encryption. One replaceable seam; tests swap parts with `configurePeachEnv`.
+ */
+
+/** The fields of an old photo-library reference that the picture migration uses. */
+export interface OldAssetRef {
+  id: string;
+  typeInt: number;
+  duration: number;
+  isFavorite: boolean;
+  title: string | null;
+  createDtSecond: number | null;
+  mimeType: string | null;
+}
+
+/** The documents file system, by absolute path. */
+export interface DocumentsFiles {
+  exists(path: string): Promise<boolean>;
+  createDirectory(path: string): Promise<void>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+export interface PeachEnv {
+  /** The settings box "configs". */
+  configs(): { put(key: string, value: unknown): Promise<void> | void };
+  /** The app's documents directory, asked of the platform. */
+  documentsPath(): Promise<string>;
+  files: DocumentsFiles;
+  /**
+   * Compresses a picture into `targetPath` in its own format; the path written, or null when the
+   * compressor gives nothing (nothing is written then).
+   */
+  compressInto(sourceName: string, bytes: Uint8Array, targetPath: string): Promise<string | null>;
+  /** The pixel size of an encoded picture. */
+  imageSize(bytes: Uint8Array): Promise<{ width: number; height: number }>;
+  /** Reads an old reference; fails on a missing or ill-typed field. */
+  readOldRef(json: Record<string, unknown>): OldAssetRef;
+  /** The stored (encrypted) form of a backup password. */
+  encodePassword(password: string): Promise<string>;
+}
+
+function notWired(what: string): never {
+  throw new Error(`seed data: ${what} is not available yet`);
+}
+
+function defaults(): PeachEnv {
+  return {
+    configs: () => notWired('the settings box "configs"'),
+    documentsPath: async () => notWired('the documents directory'),
+    files: {
+      exists: async () => notWired('the documents file system'),
+      createDirectory: async () => notWired('the documents file system'),
+      writeFile: async () => notWired('the documents file system'),
+      readFile: async () => notWired('the documents file system'),
+    },
+    compressInto: async () => null,
+    imageSize: async () => notWired('the image decoder'),
+    readOldRef: () => notWired('the old picture reference reader'),
+    encodePassword: async () => notWired('the password encryption'),
+  };
+}
+
+let env: PeachEnv = defaults();
+
+export function peachEnv(): PeachEnv {
+  return env;
+}
+
+export function configurePeachEnv(parts: Partial<PeachEnv>): void {
+  env = { ...env, ...parts };
+}
+
+export function resetPeachEnv(): void {
+  env = defaults();
+}

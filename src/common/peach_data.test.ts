@@ -158,6 +158,17 @@ describe('first start', () => {
     expect(world.kv.get('np8-7')).toBe(false);
   });
 
+  it('keeps the category flag when the category box refuses the add', async () => {
+    world.categories.failAdd = new Error('Box has already been closed.');
+    expect(() => runOneTimeMigrations(() => {})).toThrow(/not stored/);
+    expect(world.kv.get('np7')).toBeUndefined();
+    await settle();
+    world.categories.failAdd = null;
+    runOneTimeMigrations(() => {});
+    expect(categories().map((c) => c.title)).toEqual(['Zorbin', '归档']);
+    expect(world.kv.get('np7')).toBe(false);
+  });
+
   it('finishes the samples after a failed start without making any twice', async () => {
     let calls = 0;
     bridge.failSave = (key) =>

@@ -10,3 +10,5 @@ import './background_scheduler';
 import './chat_bridge';
 import './haptics';
 import './store_launcher';
+import './fonts';
+import './file_picker';

@@ -50,3 +50,14 @@ export {
   type KestObjectBox,
 } from './object/kest_object';
 export { KestList, KestListImpl, type KestListBox, type KestListFacade } from './object/kest_list';
+export type { Box, BoxBase } from './box/box';
+export { BoxBaseImpl, BoxImpl, type BoxOwner } from './box/box_impl';
+export { BoxX, BoxListenable, type ValueListenable } from './box/box_listenable';
+export { useBox, useBoxListenable } from './box/use_box';
+export {
+  defaultCompactionStrategy,
+  type StorageBackend,
+  type StorageBackendManager,
+} from './box/storage_backend';
+export { Kest, KestImpl, setDefaultBackendManagerFactory } from './kest/kest_impl';
+export { KestX, setDocumentsDirectoryService, type DocumentsDirectoryService } from './kest/kest_x';

@@ -128,6 +128,31 @@ export const StyleDefaults = {
 
 type Defaulted = keyof typeof StyleDefaults;
 
+/**
+ * Fallbacks that depend on the reader, for keys without a fixed one above: the counter editor
+ * and the icon picker read an absent icon source and index as 0, the editor's template dialog
+ * offers a template by direction, and rescheduling at start-up takes these title and interval
+ * when the last scheduling left none (the body is `scheduleContextFallback`).
+ */
+export const StyleReaderDefaults = {
+  editorEmoji: 0,
+  editorImage: 0,
+  titleTemplateUp: TITLE_TEMPLATE_UP,
+  titleTemplateDown: TITLE_TEMPLATE_DOWN,
+  scheduleTitle: 'Zorbin',
+  scheduleRepeatMin: 0,
+} as const;
+
+/** The reminder body used at start-up when the last scheduling left none. */
+export const scheduleContextFallback = (counterTitle: string): string => `是时候「${counterTitle}」一次咯`;
+
+/**
+ * Placeholders of the entry-title template "title", in the order they are replaced (each at
+ * every occurrence, so one inside a substituted counter title is replaced by a later step):
+ * remaining count, counter title, accumulated count, goal.
+ */
+export const TITLE_PLACEHOLDERS = ['!c', '!n', '!r', '!t'] as const;
+
 const kinds: { [K in StyleKey]: readonly ('number' | 'string' | 'boolean')[] } = {
   emoji: ['number'],
   image: ['number', 'string'],

@@ -3,6 +3,7 @@
  * replaceable seam (tests swap it with `configureCounterEnv`; the start-up wiring points it at the
  * real boxes and the default key-value container).
  */
+import { HCategory, HCounts } from '../../../models/records';
 
 /** A stored record: its key in its box, and save/delete through that box. */
 export interface StoredRecord {
@@ -98,8 +99,8 @@ function defaults(): CounterEnv {
     counters: () => notWired('the box "HCounts"'),
     entries: () => notWired('the box "HNotes"'),
     categories: () => notWired('the box "HCategory"'),
-    newCounter: () => notWired('the counter record'),
-    newCategory: () => notWired('the category record'),
+    newCounter: () => new HCounts(),
+    newCategory: () => new HCategory(),
     debugPrint: (m) => console.debug(m),
   };
 }

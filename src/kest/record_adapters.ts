@@ -19,3 +19,12 @@ export function registerRecordAdapters(registry: AdapterRegistry): void {
   registry.registerAdapter(new HAssetsAdapter());
   registry.registerAdapter(new HTaskAdapter());
 }
+
+/** Value-type tokens of the record boxes, by their explicit names. */
+export const RecordTypes = {
+  HNotes: new HNotesAdapter().valueType,
+  HCounts: new HCountsAdapter().valueType,
+  HCategory: new HCategoryAdapter().valueType,
+  HAssets: new HAssetsAdapter().valueType,
+  HTask: new HTaskAdapter().valueType,
+} as const;

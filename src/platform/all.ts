@@ -12,3 +12,4 @@ import './haptics';
 import './store_launcher';
 import './fonts';
 import './file_picker';
+import './key_value';

@@ -48,7 +48,7 @@ beforeEach(() => {
   setPort('photoLibrary', photos);
   configureWidgetEnv({
     store: { read: (k) => world.kv.get(k) ?? null, write: (k, v) => world.kv.set(k, v) },
-    entries: () => world.entries.values() as never,
+    entries: () => world.entries.values as never,
     debugPrint: (m) => world.printed.push(m),
   });
   files = new Map();
@@ -91,8 +91,8 @@ afterEach(() => {
   locator.reset();
 });
 
-const counters = () => world.counters.values() as unknown as CounterRecord[];
-const categories = () => world.categories.values() as unknown as { title: string; key: number }[];
+const counters = () => world.counters.values as unknown as CounterRecord[];
+const categories = () => world.categories.values as unknown as { title: string; key: number }[];
 
 describe('first start', () => {
   it('creates the four samples and two categories once, and nothing on the next start', async () => {

@@ -135,7 +135,7 @@ function unawaited(p: Promise<unknown>, what: string): void {
 
 /** A sample already stored by an earlier, unfinished run (same title and description). */
 function isSeeded(s: SampleCounter): boolean {
-  for (const c of counterEnv().counters().values()) {
+  for (const c of counterEnv().counters().values) {
     if (c.title === s.title && c.context === s.context) return true;
   }
   return false;
@@ -251,9 +251,7 @@ async function migrateRef(
  */
 export async function mergeOldImage(): Promise<void> {
   const box = counterEnv().entries();
-  const pending = [...box.values()].filter(
-    (e: EntryRecord) => e.images.length > 0 && e.images.some(isOldRef),
-  );
+  const pending = [...box.values].filter((e: EntryRecord) => e.images.length > 0 && e.images.some(isOldRef));
   if (pending.length === 0) return;
   const docs = await peachEnv().documentsPath();
   const failed: string[] = [];
@@ -309,7 +307,7 @@ export async function changePass(markDone: () => void = () => {}): Promise<void>
 
 /** Counters whose emoji holds the piano emoji get exactly the piano emoji. */
 export function changeGangQin(): void {
-  for (const c of counterEnv().counters().values()) {
+  for (const c of counterEnv().counters().values) {
     if (c.emoji.includes(PIANO) && c.emoji !== PIANO) {
       c.emoji = PIANO;
       unawaited(c.save(), 'piano emoji');

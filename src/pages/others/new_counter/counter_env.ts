@@ -63,7 +63,8 @@ export interface RecordBox<T> {
   add(value: T): Promise<number>;
   put(key: number | string, value: T): Promise<void>;
   get(key: number | string): T | null | undefined;
-  values(): Iterable<T>;
+  /** The values in key order (a copy). */
+  readonly values: readonly T[];
   readonly length: number;
 }
 

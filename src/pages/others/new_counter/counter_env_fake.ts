@@ -56,7 +56,7 @@ export class FakeBox<T extends StoredRecord> implements RecordBox<T> {
   get(key: number | string): T | null {
     return this.map.get(key) ?? null;
   }
-  values(): T[] {
+  get values(): T[] {
     return [...this.map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, v]) => v);
   }
   get length(): number {

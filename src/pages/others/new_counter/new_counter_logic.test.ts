@@ -18,7 +18,7 @@ beforeEach(() => {
   setPort('widgetBridge', bridge);
   configureWidgetEnv({
     store: { read: (k) => world.kv.get(k) ?? null, write: (k, v) => world.kv.set(k, v) },
-    entries: () => world.entries.values() as never,
+    entries: () => world.entries.values as never,
     debugPrint: (m) => world.printed.push(m),
   });
 });
@@ -98,7 +98,7 @@ describe('creating a counter', () => {
     const logic = new NewCounterLogic();
     await create(logic, { title: 'a' });
     await create(logic, { title: 'b' });
-    const all = world.counters.values() as unknown as CounterRecord[];
+    const all = world.counters.values as unknown as CounterRecord[];
     expect(all.map((c) => [c.title, c.onTop])).toEqual([
       ['a', 1004],
       ['b', 1005],

@@ -131,7 +131,7 @@ export class NewCounterLogic extends Controller {
     if (this.pageState.showRankChanged) {
       const showRank = this.pageState.otherStyle.get('show_rank') ?? true;
       const box = env.entries();
-      const own = [...box.values()].filter((e) => e.countKey === c.key);
+      const own = [...box.values].filter((e) => e.countKey === c.key);
       for (const e of own) {
         e.otherStyle.set('show_rank', showRank);
         if (e.key !== null && e.key !== undefined) unawaited(box.put(e.key, e));

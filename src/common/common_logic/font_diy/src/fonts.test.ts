@@ -1,0 +1,245 @@
+import { zipSync, strToU8 } from 'fflate';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeConnectivity } from '../../../../platform/connectivity';
+import { FakeFilePicker } from '../../../../platform/file_picker';
+import { FakeFonts, cssFamily } from '../../../../platform/fonts';
+import { FakeHaptics } from '../../../../platform/haptics';
+import { resetPorts, setPort } from '../../../../platform/platform';
+import { Http } from '../../../../network/http_request';
+import { HttpUtils } from '../../../../network/http_utils';
+import { MemoryStore, useConfigsBox, useDebugPrint } from '../../../../network/net_env';
+import { configureNet, resetNetSettings } from '../../../../network/net_settings';
+import {
+  startServer,
+  text,
+  type Handler,
+  type LocalServer,
+} from '../../../../network/test_support/local_server';
+import { MemoryDocFiles, useDocFiles } from './doc_files';
+import { deleteFont } from './delete_font';
+import { defaultFont, fontTitle } from './exp_font';
+import { FONT_DIR, getMoreFont, registerAllFont } from './font_register';
+import {
+  downloadFontPackFromAppStoreAutoRepeat,
+  loadZipAndRegisterFont,
+  safeEntryPath,
+} from './font_logic_ios';
+import { fontSeams } from './font_seams';
+
+let docs: MemoryDocFiles;
+let temp: MemoryDocFiles;
+let store: MemoryStore;
+let fonts: FakeFonts;
+let picker: FakeFilePicker;
+let tips: { title?: string; message: string; time?: number }[];
+let clouds: string[];
+const seams = { ...fontSeams };
+
+const bytes = (s: string) => strToU8(s);
+
+beforeEach(() => {
+  useDebugPrint(() => {});
+  docs = new MemoryDocFiles();
+  temp = new MemoryDocFiles();
+  useDocFiles(
+    () => docs,
+    () => temp,
+  );
+  store = new MemoryStore();
+  useConfigsBox(() => store);
+  fonts = new FakeFonts();
+  picker = new FakeFilePicker();
+  setPort('fonts', fonts);
+  setPort('filePicker', picker);
+  setPort('haptics', new FakeHaptics());
+  tips = [];
+  clouds = [];
+  fontSeams.tipBar = (message, o = {}) => void tips.push({ message, ...o });
+  fontSeams.deleteOniCloud = (name) => void clouds.push(name);
+});
+afterEach(() => {
+  Object.assign(fontSeams, seams);
+  resetPorts();
+  resetNetSettings();
+});
+
+async function folder(names: string[]) {
+  await docs.mkdirs(FONT_DIR);
+  for (const n of names) {
+    if (n.endsWith('/')) await docs.mkdirs(FONT_DIR + n);
+    else await docs.write(FONT_DIR + n, bytes(n));
+  }
+}
+
+describe('registration pass', () => {
+  it('leaves "fonts" as it was when the folder is missing', async () => {
+    store.put('fonts', ['kept']);
+    await registerAllFont();
+    expect(store.get('fonts')).toEqual(['kept']);
+  });
+
+  it('an empty folder gives only the system row', async () => {
+    await folder([]);
+    await registerAllFont();
+    expect(store.get('fonts')).toEqual([' 系统默认']);
+  });
+
+  it('skips metadata and zips and sorts by code units', async () => {
+    await folder(['a.ttf', 'B.otf', '.DS_Store', 'pack.zip', '__MACOSX/', 'sub/']);
+    await registerAllFont();
+    expect(store.get('fonts')).toEqual([' 系统默认', 'B.otf', 'a.ttf', 'sub']);
+    // a folder cannot be read: listed, not registered
+    expect([...fonts.loaded.keys()].sort()).toEqual(['B.otf', 'a.ttf']);
+  });
+});
+
+describe('import through the file picker', () => {
+  it('copies the picked file into the font folder, replacing one of the same name', async () => {
+    await folder(['x.ttf']);
+    picker.queue.push({ name: 'x.ttf', bytes: bytes('new') });
+    await getMoreFont();
+    expect(picker.asked[0].extensions).toEqual(['ttf', 'ttc', 'otf']);
+    expect(new TextDecoder().decode(await docs.read(FONT_DIR + 'x.ttf'))).toBe('new');
+  });
+
+  it('creates the folder when missing; a cancelled pick changes nothing', async () => {
+    await getMoreFont();
+    expect(await docs.exists(FONT_DIR)).toBe(false);
+    picker.queue.push({ name: '手写.otf', bytes: bytes('f') });
+    await getMoreFont();
+    await registerAllFont();
+    expect(store.get('fonts')).toEqual([' 系统默认', '手写.otf']);
+  });
+});
+
+describe('unpacking', () => {
+  it('writes a zip folder as a subfolder of the font folder', async () => {
+    const zip = zipSync({ 'pack/': new Uint8Array(), 'pack/x.ttf': bytes('x'), 'y.otf': bytes('y') });
+    expect(await loadZipAndRegisterFont(zip)).toBe(true);
+    expect(await docs.exists(FONT_DIR + 'pack/x.ttf')).toBe(true);
+    expect(await docs.exists(FONT_DIR + 'y.otf')).toBe(true);
+  });
+
+  it.each([
+    '../evil.ttf',
+    'a/../../evil.ttf',
+    '/etc/evil.ttf',
+    'fonts\\..\\evil.ttf',
+    'C:evil.ttf',
+    './x.ttf',
+  ])('refuses the whole zip for the entry %s and writes nothing', async (bad) => {
+    const zip = zipSync({ 'good.ttf': bytes('g'), [bad]: bytes('e') });
+    await expect(loadZipAndRegisterFont(zip)).rejects.toThrow(/unsafe entry/);
+    expect([...docs.files.keys()]).toEqual([]);
+  });
+
+  it('fails on a damaged zip without writing', async () => {
+    const zip = zipSync({ 'a.ttf': bytes('aaaa') });
+    await expect(loadZipAndRegisterFont(zip.slice(0, zip.length - 10))).rejects.toThrow(/damaged/);
+    await expect(loadZipAndRegisterFont(bytes('not a zip at all'))).rejects.toThrow();
+    expect(docs.files.size).toBe(0);
+  });
+
+  it.each([
+    ['a/b.ttf', 'a/b.ttf'],
+    ['dir/', null],
+    ['字体.ttf', '字体.ttf'],
+  ])('entry %s lands at %s', (name, expected) => {
+    expect(safeEntryPath(name)).toBe(expected);
+  });
+});
+
+describe('font-pack download', () => {
+  let cdn: LocalServer;
+  let share: LocalServer;
+  let zipAnswer: Handler;
+  const pack = zipSync({ '霞鹜文楷.ttf': bytes('lxgw'), 'more/a.ttf': bytes('a') });
+
+  beforeAll(async () => {
+    cdn = await startServer({ '/pack.zip': (...a) => zipAnswer(...a) });
+    share = await startServer({
+      '/fonts': text('<iframe src="/fn0123456789abcdef"></iframe>'),
+      '//fn0123456789abcdef': text("'sign':'s1'"),
+      '/ajaxm.php': (req, res, body) =>
+        text(JSON.stringify({ dom: share.origin, url: 'tok' }))(req, res, body),
+      '/file/tok': (_req, res) => res.writeHead(302, { Location: `${cdn.origin}/pack.zip` }).end(),
+    });
+  });
+  afterAll(async () => {
+    await cdn.close();
+    await share.close();
+  });
+  beforeEach(() => {
+    zipAnswer = (_req, res) =>
+      res.writeHead(200, { 'Content-Type': 'application/zip' }).end(Buffer.from(pack));
+    setPort('connectivity', new FakeConnectivity());
+    configureNet({ shareOrigin: share.origin, fontShareId: 'fonts', apiBase: 'http://127.0.0.1:1' });
+    Http.resetInstance();
+    HttpUtils.init();
+  });
+
+  it('resolves the share, downloads, unpacks and registers', async () => {
+    expect(await downloadFontPackFromAppStoreAutoRepeat()).toBe(true);
+    expect(tips.map((t) => t.title)).toEqual(['正在执行', '恭喜']);
+    expect(tips[1].message).toBe('字体资源下载成功');
+    expect(await temp.exists('example.zip')).toBe(true);
+    await expect.poll(() => store.get('fonts')).toEqual([' 系统默认', 'more', '霞鹜文楷.ttf']);
+  });
+
+  it('a direct pack address skips the share', async () => {
+    configureNet({ fontPackUrl: `${cdn.origin}/pack.zip`, shareOrigin: 'http://127.0.0.1:1' });
+    expect(await downloadFontPackFromAppStoreAutoRepeat()).toBe(true);
+  });
+
+  it.each<[string, Handler]>([
+    ['a 404 page', (_q, res) => res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>gone</h1>')],
+    ['a body that is no zip', (_q, res) => res.writeHead(200).end('<html>login</html>')],
+  ])('fails with the 30-second tip on %s and writes no font', async (_name, h) => {
+    zipAnswer = h;
+    expect(await downloadFontPackFromAppStoreAutoRepeat()).toBe(false);
+    expect(tips[1]).toEqual({
+      title: '很遗憾',
+      message: '字体资源下载失败，稍候您可以在设置-我的字体中重试',
+      time: 30,
+    });
+    expect([...docs.files.keys()]).toEqual([]);
+  });
+});
+
+describe('deleting a font', () => {
+  it.each([
+    ['the default font', 'a.ttf', 'a.ttf', '系统默认'],
+    ['another font', 'b.ttf', 'a.ttf', 'a.ttf'],
+    ['the seeded default while "defaultFont" is absent', '霞鹜文楷.ttf', undefined, '系统默认'],
+  ])('%s', async (_name, family, stored, after) => {
+    await folder(['a.ttf', 'b.ttf', '霞鹜文楷.ttf']);
+    if (stored) store.put('defaultFont', stored);
+    await deleteFont(family);
+    expect(defaultFont()).toBe(after);
+    expect(await docs.exists(FONT_DIR + family)).toBe(false);
+    expect(clouds).toEqual([family]);
+  });
+
+  it('the system row deletes no file; names that climb out are not followed', async () => {
+    await folder(['a.ttf']);
+    await docs.write('keep.txt', bytes('k'));
+    await deleteFont(' 系统默认');
+    await deleteFont('../keep.txt');
+    expect(await docs.exists('keep.txt')).toBe(true);
+    expect(await docs.exists(FONT_DIR + 'a.ttf')).toBe(true);
+  });
+});
+
+describe('names', () => {
+  it.each([
+    ['霞鹜文楷.ttf', '霞鹜文楷'],
+    [' 系统默认', ' 系统默认'],
+    ['a.b.ttf', 'a'],
+  ])('row title of %s is %s', (family, title) => {
+    expect(fontTitle(family)).toBe(title);
+  });
+
+  it('quotes family names for CSS', () => {
+    expect(cssFamily('a "b"\\.ttf')).toBe('"a \\"b\\"\\\\.ttf"');
+  });
+});

@@ -6,7 +6,7 @@
  *   r(8)    radius: scaled by the smaller of the two ratios
  *
  * The app root reports the size of its frame (`setScreenSize`) and the text scale it read from
- * the settings (`setTextScale`); `useScreenFit` re-renders a component when either changes.
+ * the settings (`setTextScale`); `useScreenFit` re-renders a component when the size changes.
  * Until the root reports, the design size itself is assumed (scale 1), which is also what tests see.
  */
 import { useSyncExternalStore } from 'react';
@@ -33,12 +33,13 @@ export function setScreenSize(width: number, height: number): void {
   changed();
 }
 
-/** A non-positive or non-finite scale falls back to 1 so text never vanishes. */
+/**
+ * Sets the user's text scale; the app root calls it while it renders, so it notifies nobody:
+ * the new scale shows from that render on (a changed setting shows after an app rebuild).
+ * A non-positive or non-finite scale falls back to 1 so text never vanishes.
+ */
 export function setTextScale(scale: number): void {
-  const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
-  if (s === textScale) return;
-  textScale = s;
-  changed();
+  textScale = Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
 
 export function getTextScale(): number {

@@ -1,0 +1,69 @@
+/**
+ * The route table: every page opened by name, with its binding, guard and transition, plus the
+ * route observer and the history of route names it keeps.
+ *
+ * Pages that are not built yet open a plain placeholder titled with the route name; each entry
+ * names the page that belongs there.
+ */
+import type { PageDef } from '../../toolkit/navigator';
+import { MainBinding } from '../../pages/all_bindings/main_binding';
+import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
+import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
+import { PlaceholderPage } from './placeholder_page';
+import { RouteObservers } from './route_observers';
+
+/** 500 microseconds, in milliseconds: practically instant. */
+const MICRO_500 = 0.5 / 1000;
+
+const placeholder = (name: string) => () => <PlaceholderPage title={name} />;
+
+function plain(name: string, extra: Partial<PageDef> = {}): PageDef {
+  return { name, page: placeholder(name), ...extra };
+}
+
+const history: string[] = [];
+
+export const AppPages = {
+  /** The 29 routes, in table order. */
+  routes: [
+    // MainPage, the tab shell
+    plain('/', {
+      binding: new MainBinding(),
+      middlewares: [new RouteWelcomeMiddleware()],
+      transition: 'downToUp',
+      transitionDuration: MICRO_500,
+    }),
+    plain('/debug'), // DebugPagePage
+    plain('/privacy', { binding: new PrivacyBinding() }), // PrivacyPage
+    plain('/share'), // MyVipPage (binding MyVipBinding)
+    plain('/edit'), // EditorPage
+    plain('/notes'), // MyNotesPage
+    plain('/counts'), // CountIndexPage
+    plain('/new'), // NewCounterPage
+    plain('/detail'), // CountDetailPage, colours 0xFFFF5252 and 0xFF448AFF
+    plain('/setting'), // SettingPage
+    plain('/tj'), // ChartPagePage
+    plain('/webdav'), // WebdavPage
+    plain('/widget'), // WidgetSetPage
+    plain('/widgetBind'), // WidgetBindPage
+    plain('/fonts'), // FontSetPage
+    plain('/mouthView'), // CountMouthPage
+    plain('/icon_picker'), // NewIconPickerPage
+    plain('/imageEditor'), // ImageEditorPage
+    plain('/ListRankOrderPage'), // ListRankOrderPage
+    plain('/countNotification', { transition: 'zoom', transitionDuration: 2 }), // CountNotificationPage
+    plain('/skin'), // SkinPage
+    plain('/icloud'), // ICloudBackPage
+    plain('/PreSettingPage'), // PreSettingPage
+    plain('/rankCategory'), // CategoryRankPage
+    plain('/removeNote'), // NoteRemovePage
+    plain('/auth'), // AuthIDPage
+    plain('/countBoard'), // CountBoardPage
+    // AuthNowPage
+    plain('/authNow', { fullscreenDialog: true, transition: 'downToUp', transitionDuration: MICRO_500 }),
+    plain('/countAuto'), // AutoDeletePage
+  ] as PageDef[],
+  /** Names of the named routes on the stack; only the observer writes it. */
+  history,
+  observer: new RouteObservers(history),
+};

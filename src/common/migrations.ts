@@ -9,6 +9,7 @@
  * `run…` functions are there for callers that need one piece.
  */
 import { counterEnv } from '../pages/others/new_counter/counter_env';
+import { flagStillToRun } from './config/settings_keys';
 import { setBackground } from './utils/ios_widget';
 import {
   ARCHIVE_CATEGORY_TITLE,
@@ -35,7 +36,7 @@ export const WIDGET_COLOUR_2 = 0xff4285ec;
 
 /** A flag that is unset or true: its work is still to run. */
 export function isPending(flag: string): boolean {
-  return counterEnv().store.read(flag) !== false;
+  return flagStillToRun(counterEnv().store.read(flag));
 }
 
 export function markDone(flag: string): void {

@@ -4,6 +4,8 @@
  * encryption. One replaceable seam; tests swap parts with `configurePeachEnv`.
  */
 
+import { boxConfigs } from './config/config';
+
 /** The fields of an old photo-library reference that the picture migration uses. */
 export interface OldAssetRef {
   id: string;
@@ -48,7 +50,7 @@ function notWired(what: string): never {
 
 function defaults(): PeachEnv {
   return {
-    configs: () => notWired('the settings box "configs"'),
+    configs: () => boxConfigs(),
     documentsPath: async () => notWired('the documents directory'),
     files: {
       exists: async () => notWired('the documents file system'),

@@ -11,6 +11,9 @@
  * A field's own "%" and "_" are written as "%25" and "%5F", so a title or an icon file name with
  * "_" never shifts the fields that follow; `splitWidgetRecord` reads a record back.
  */
+import { configValue } from '../config/config';
+import { mainBox } from '../config/main_box';
+import { Boxes } from './boxes';
 import { platform } from '../../platform/platform';
 import { WidgetPlatformError } from '../../platform/widget_bridge';
 
@@ -47,12 +50,9 @@ function notWired(what: string): never {
 
 function defaults(): WidgetDataEnv {
   return {
-    store: {
-      read: () => notWired('the key-value container'),
-      write: () => notWired('the key-value container'),
-    },
-    entries: () => notWired('the entries box'),
-    basePath: () => null,
+    store: { read: (k) => mainBox().read(k), write: (k, v) => mainBox().write(k, v) },
+    entries: () => Boxes.getHNotes().values,
+    basePath: () => configValue<string | null>('basePath', null),
     readFile: async () => notWired('the documents file system'),
     loadAsset: async (path) => {
       const res = await fetch(`${import.meta.env.BASE_URL}${path}`);

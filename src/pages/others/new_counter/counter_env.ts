@@ -3,6 +3,8 @@
  * replaceable seam (tests swap it with `configureCounterEnv`; the start-up wiring points it at the
  * real boxes and the default key-value container).
  */
+import { mainBox } from '../../../common/config/main_box';
+import { Boxes } from '../../../common/utils/boxes';
 import { HCategory, HCounts } from '../../../models/records';
 
 /** A stored record: its key in its box, and save/delete through that box. */
@@ -86,20 +88,13 @@ export interface CounterEnv {
   debugPrint(message: string): void;
 }
 
-function notWired(what: string): never {
-  throw new Error(`counter data: ${what} is not available yet`);
-}
-
 function defaults(): CounterEnv {
   return {
     now: () => new Date(),
-    store: {
-      read: () => notWired('the key-value container'),
-      write: () => notWired('the key-value container'),
-    },
-    counters: () => notWired('the box "HCounts"'),
-    entries: () => notWired('the box "HNotes"'),
-    categories: () => notWired('the box "HCategory"'),
+    store: { read: (k) => mainBox().read(k), write: (k, v) => mainBox().write(k, v) },
+    counters: () => Boxes.getHCounts() as RecordBox<CounterRecord>,
+    entries: () => Boxes.getHNotes() as RecordBox<EntryRecord>,
+    categories: () => Boxes.getHCategory() as RecordBox<CategoryRecord>,
     newCounter: () => new HCounts(),
     newCategory: () => new HCategory(),
     debugPrint: (m) => console.debug(m),

@@ -1,3 +1,6 @@
+import { Kest, unawaited } from 'kest';
+import { boxConfigs } from '../common/config/config';
+
 /**
  * What the network and font code needs from the rest of the app, behind small seams so it can be
  * wired to the settings box and the debug-print hook once start-up provides them, and tested over
@@ -24,12 +27,18 @@ export class MemoryStore implements KeyedStore {
   }
 }
 
-let configsProvider: () => KeyedStore = (() => {
-  const fallback = new MemoryStore();
-  return () => fallback;
-})();
+/** An open engine box with its writes left to run (their failures reach the diagnostic hook). */
+function boxStore(box: { get(k: string): unknown; put(k: string, v: unknown): Promise<void> }): KeyedStore {
+  return {
+    get: (k) => box.get(k),
+    put: (k, v) => unawaited(box.put(k, v)),
+  };
+}
 
-let netBoxOpener: () => KeyedStore = () => new MemoryStore();
+let configsProvider: () => KeyedStore = () => boxStore(boxConfigs());
+
+// fails with the engine's box-not-found error while "netBox" is not open, as the client expects
+let netBoxOpener: () => KeyedStore = () => boxStore(Kest.box<unknown>('netBox'));
 
 let debugSink: (line: string) => void = (line) => console.debug(line);
 

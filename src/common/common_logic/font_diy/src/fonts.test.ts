@@ -7,7 +7,7 @@ import { FakeHaptics } from '../../../../platform/haptics';
 import { resetPorts, setPort } from '../../../../platform/platform';
 import { Http } from '../../../../network/http_request';
 import { HttpUtils } from '../../../../network/http_utils';
-import { MemoryStore, useConfigsBox, useDebugPrint } from '../../../../network/net_env';
+import { MemoryStore, useConfigsBox, useDebugPrint, useNetBox } from '../../../../network/net_env';
 import { configureNet, resetNetSettings } from '../../../../network/net_settings';
 import {
   startServer,
@@ -39,6 +39,7 @@ const bytes = (s: string) => strToU8(s);
 
 beforeEach(() => {
   useDebugPrint(() => {});
+  useNetBox(() => new MemoryStore());
   docs = new MemoryDocFiles();
   temp = new MemoryDocFiles();
   useDocFiles(

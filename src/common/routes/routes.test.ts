@@ -160,7 +160,7 @@ describe('route observer history', () => {
       if (step[0] === 'push') o.didPush(r(step[1]));
       else if (step[0] === 'pop') o.didPop(r(step[1]));
       else if (step[0] === 'remove') o.didRemove(r(step[1]));
-      else o.didReplace(step[1] === null ? r(null) : r(step[1]), r(step[2]));
+      else o.didReplace(r(step[1]), r(step[2] ?? null));
     }
     expect(history).toEqual(after);
     const kind = { push: 'didPush', pop: 'didPop', remove: 'didRemove', replace: 'didReplace' }[

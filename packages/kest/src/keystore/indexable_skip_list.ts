@@ -30,6 +30,12 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
   private readonly head: SkipNode<K, V>;
   private _height = 1;
   private _length = 0;
+  /**
+   * Key → node, so a lookup costs one hash probe instead of a pointer chase
+   * through the levels (which misses the cache at every step on large boxes).
+   * Only with the default order, whose equality is the same as the Map's.
+   */
+  private readonly nodesByKey: Map<K, SkipNode<K, V>> | null;
 
   /**
    * @param random a uniform source in [0, 1); tests pass a scripted one.
@@ -42,6 +48,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, maxLevels);
+    this.nodesByKey = comparator === (defaultKeyComparator as unknown) ? new Map<K, SkipNode<K, V>>() : null;
   }
 
   get length(): number {
@@ -111,6 +118,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       const succ = node.next[l];
       if (succ !== null) succ.width[l] -= node.width[l] - 1;
     }
+    this.nodesByKey?.set(key, node);
     this._length++;
     return undefined;
   }
@@ -138,12 +146,19 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     if (node.levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
       this._height--;
     }
+    this.nodesByKey?.delete(key);
     this._length--;
     return node.value;
   }
 
   /** The key's node, or null. Allocates nothing. */
   _getNode(key: K): SkipNode<K, V> | null {
+    if (this.nodesByKey !== null) return this.nodesByKey.get(key) ?? null;
+    return this.findNode(key);
+  }
+
+  /** The lookup walk through the levels. */
+  findNode(key: K): SkipNode<K, V> | null {
     const cmp = this.comparator;
     let current = this.head;
     for (let l = this._height - 1; l >= 0; l--) {

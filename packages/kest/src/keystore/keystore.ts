@@ -23,6 +23,11 @@ export class KeyTransaction {
  */
 export class Keystore<E = unknown> implements FrameSink {
   private readonly index: IndexableSkipList<BoxKey, Frame>;
+  /**
+   * Key → live frame, beside the ordered index: a box read is one hash probe
+   * and one object, which matters for random reads of large boxes.
+   */
+  private readonly byKey = new Map<BoxKey, Frame>();
   private readonly pending: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -57,13 +62,12 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   containsKey(key: BoxKey): boolean {
-    return this.index._getNode(key) !== null;
+    return this.byKey.has(key);
   }
 
   /** The key's live frame, or undefined. */
   get(key: BoxKey): Frame | undefined {
-    const node = this.index._getNode(key);
-    return node === null ? undefined : node.value;
+    return this.byKey.get(key);
   }
 
   /** The key at a position in key order, or undefined. */
@@ -108,7 +112,7 @@ export class Keystore<E = unknown> implements FrameSink {
   insert(frame: Frame, notify = true): Frame | undefined {
     let displaced: Frame | undefined;
     if (frame.deleted) {
-      displaced = this.index.delete(frame.key);
+      displaced = this.indexDelete(frame.key);
     } else {
       const key = frame.key;
       if (typeof key === 'number' && key > this.autoIncrementCounter) {
@@ -119,7 +123,7 @@ export class Keystore<E = unknown> implements FrameSink {
         this.checkBinding(value, key);
         KestObjectInternal.init(value, this.box, key);
       }
-      displaced = this.index.insert(key, frame);
+      displaced = this.indexInsert(key, frame);
     }
 
     if (displaced !== undefined) {
@@ -132,6 +136,16 @@ export class Keystore<E = unknown> implements FrameSink {
       this.notifier.notify(frame);
     }
     return displaced;
+  }
+
+  private indexInsert(key: BoxKey, frame: Frame): Frame | undefined {
+    this.byKey.set(key, frame);
+    return this.index.insert(key, frame);
+  }
+
+  private indexDelete(key: BoxKey): Frame | undefined {
+    if (!this.byKey.delete(key)) return undefined;
+    return this.index.delete(key);
   }
 
   private checkBinding(value: { box: KestObjectBox | null; key: BoxKey | null }, key: BoxKey) {
@@ -206,7 +220,7 @@ export class Keystore<E = unknown> implements FrameSink {
         heir.displaced.set(key, previous);
         continue;
       }
-      this.index.insert(key, previous);
+      this.indexInsert(key, previous);
       const value = previous.value;
       // The restored record must be able to save itself again.
       if (isKestObject(value) && value.box === null) {
@@ -229,7 +243,7 @@ export class Keystore<E = unknown> implements FrameSink {
           break;
         }
       }
-      if (!mentioned && !override && this.index.delete(key) !== undefined) {
+      if (!mentioned && !override && this.indexDelete(key) !== undefined) {
         this.notifier.notifyChange(key, null, true);
       }
     }

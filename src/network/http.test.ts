@@ -4,7 +4,7 @@ import { resetPorts, setPort } from '../platform/platform';
 import { Http } from './http_request';
 import { HttpUtils } from './http_utils';
 import { isHttpFailure, type HttpFailure } from './http_types';
-import { MemoryStore, useConfigsBox, useDebugPrint, useNetBox } from './net_env';
+import { MemoryStore, setConfigsBox, setNetDebugPrint, setNetBox } from './net_env';
 import { configureNet, resetNetSettings } from './net_settings';
 import { getGetData, getPostData } from './utils';
 import { closedPort, json, startServer, text, type LocalServer } from './test_support/local_server';
@@ -36,10 +36,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  useDebugPrint(() => {});
-  useNetBox(() => new MemoryStore());
+  setNetDebugPrint(() => {});
+  setNetBox(() => new MemoryStore());
   store = new MemoryStore();
-  useConfigsBox(() => store);
+  setConfigsBox(() => store);
   net = new FakeConnectivity();
   setPort('connectivity', net);
   configureNet({ apiBase: server.origin });

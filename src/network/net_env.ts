@@ -1,5 +1,6 @@
 import { Kest, unawaited } from 'kest';
 import { boxConfigs } from '../common/config/config';
+import { debugPrint as appDebugPrint } from '../common/initializer/debug_print';
 
 /**
  * What the network and font code needs from the rest of the app, behind small seams so it can be
@@ -40,20 +41,20 @@ let configsProvider: () => KeyedStore = () => boxStore(boxConfigs());
 // fails with the engine's box-not-found error while "netBox" is not open, as the client expects
 let netBoxOpener: () => KeyedStore = () => boxStore(Kest.box<unknown>('netBox'));
 
-let debugSink: (line: string) => void = (line) => console.debug(line);
+let debugSink: (line: string) => void = (line) => appDebugPrint(line);
 
 /** Points the code at the settings box "configs". */
-export function useConfigsBox(provider: () => KeyedStore): void {
+export function setConfigsBox(provider: () => KeyedStore): void {
   configsProvider = provider;
 }
 
 /** Points the HTTP cache interceptor at the box "netBox" (taken when the client is made). */
-export function useNetBox(opener: () => KeyedStore): void {
+export function setNetBox(opener: () => KeyedStore): void {
   netBoxOpener = opener;
 }
 
 /** Routes diagnostics to the app's debug-print hook. */
-export function useDebugPrint(sink: (line: string) => void): void {
+export function setNetDebugPrint(sink: (line: string) => void): void {
   debugSink = sink;
 }
 

@@ -3,7 +3,7 @@ import { FakeConnectivity } from '../../platform/connectivity';
 import { resetPorts, setPort } from '../../platform/platform';
 import { Http } from '../../network/http_request';
 import { HttpUtils } from '../../network/http_utils';
-import { MemoryStore, useConfigsBox, useDebugPrint, useNetBox } from '../../network/net_env';
+import { MemoryStore, setConfigsBox, setNetDebugPrint, setNetBox } from '../../network/net_env';
 import { configureNet, resetNetSettings } from '../../network/net_settings';
 import {
   json,
@@ -45,9 +45,9 @@ function pick(table: Record<string, Handler>, ...args: Parameters<Handler>) {
 }
 
 beforeEach(() => {
-  useDebugPrint(() => {});
-  useNetBox(() => new MemoryStore());
-  useConfigsBox(() => new MemoryStore());
+  setNetDebugPrint(() => {});
+  setNetBox(() => new MemoryStore());
+  setConfigsBox(() => new MemoryStore());
   setPort('connectivity', new FakeConnectivity());
   configureNet({
     apiBase: 'http://127.0.0.1:1',

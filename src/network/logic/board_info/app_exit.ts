@@ -6,7 +6,7 @@ let exitImpl: (code: number) => void = () => {
   if (typeof window !== 'undefined') window.location.replace('about:blank');
 };
 
-export function useAppExit(impl: (code: number) => void): void {
+export function setAppExit(impl: (code: number) => void): void {
   exitImpl = impl;
 }
 

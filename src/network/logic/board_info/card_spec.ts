@@ -40,7 +40,7 @@ export type CardPresenter = (spec: CardSpec) => Promise<void>;
 let presenter: CardPresenter | undefined;
 
 /** The UI sets the real presenter; tests set a recording one. */
-export function useCardPresenter(p: CardPresenter): void {
+export function setCardPresenter(p: CardPresenter): void {
   presenter = p;
 }
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FakeHaptics } from '../../../platform/haptics';
 import { resetPorts, setPort } from '../../../platform/platform';
 import { FakeStoreLauncher } from '../../../platform/store_launcher';
-import { MemoryStore, useConfigsBox, useDebugPrint } from '../../net_env';
+import { MemoryStore, setConfigsBox, setNetDebugPrint } from '../../net_env';
 import { configureNet, resetNetSettings } from '../../net_settings';
 import {
   closedPort,
@@ -11,8 +11,8 @@ import {
   type Handler,
   type LocalServer,
 } from '../../test_support/local_server';
-import { useAppExit } from './app_exit';
-import { useCardPresenter, type CardSpec } from './card_spec';
+import { setAppExit } from './app_exit';
+import { setCardPresenter, type CardSpec } from './card_spec';
 import { APP_BUILD, BOARD_MAX_TRIES, BOARD_PATH, boardEnv, getInfo, updateToV2Tip } from './info_board';
 
 interface OpenCard {
@@ -37,9 +37,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  useDebugPrint(() => {});
+  setNetDebugPrint(() => {});
   store = new MemoryStore();
-  useConfigsBox(() => store);
+  setConfigsBox(() => store);
   configureNet({ boardBase: server.origin });
   launcher = new FakeStoreLauncher();
   setPort('storeLauncher', launcher);
@@ -48,8 +48,8 @@ beforeEach(() => {
   sleeps = [];
   exits = [];
   boardEnv.sleep = async (ms) => void sleeps.push(ms);
-  useAppExit((code) => exits.push(code));
-  useCardPresenter(
+  setAppExit((code) => exits.push(code));
+  setCardPresenter(
     (spec) =>
       new Promise<void>((resolve) => {
         const c: OpenCard = {

@@ -144,7 +144,7 @@ let temporary: () => DocFiles = (() => {
 })();
 
 /** Points the font code at the documents and temporary folders. */
-export function useDocFiles(docs: () => DocFiles, temp: () => DocFiles = docs): void {
+export function setDocFiles(docs: () => DocFiles, temp: () => DocFiles = docs): void {
   documents = docs;
   temporary = temp;
 }

@@ -7,7 +7,7 @@ import { FakeHaptics } from '../../../../platform/haptics';
 import { resetPorts, setPort } from '../../../../platform/platform';
 import { Http } from '../../../../network/http_request';
 import { HttpUtils } from '../../../../network/http_utils';
-import { MemoryStore, useConfigsBox, useDebugPrint, useNetBox } from '../../../../network/net_env';
+import { MemoryStore, setConfigsBox, setNetDebugPrint, setNetBox } from '../../../../network/net_env';
 import { configureNet, resetNetSettings } from '../../../../network/net_settings';
 import {
   startServer,
@@ -15,7 +15,7 @@ import {
   type Handler,
   type LocalServer,
 } from '../../../../network/test_support/local_server';
-import { MemoryDocFiles, useDocFiles } from './doc_files';
+import { MemoryDocFiles, setDocFiles } from './doc_files';
 import { deleteFont } from './delete_font';
 import { defaultFont, fontTitle } from './exp_font';
 import { FONT_DIR, getMoreFont, registerAllFont } from './font_register';
@@ -38,16 +38,16 @@ const seams = { ...fontSeams };
 const bytes = (s: string) => strToU8(s);
 
 beforeEach(() => {
-  useDebugPrint(() => {});
-  useNetBox(() => new MemoryStore());
+  setNetDebugPrint(() => {});
+  setNetBox(() => new MemoryStore());
   docs = new MemoryDocFiles();
   temp = new MemoryDocFiles();
-  useDocFiles(
+  setDocFiles(
     () => docs,
     () => temp,
   );
   store = new MemoryStore();
-  useConfigsBox(() => store);
+  setConfigsBox(() => store);
   fonts = new FakeFonts();
   picker = new FakeFilePicker();
   setPort('fonts', fonts);

@@ -1,0 +1,124 @@
+/**
+ * The floating card drawn for a `CardSpec`, shown as a navigator dialog. Start-up calls
+ * `installCardPresenter()` once so that `showCard` can open cards.
+ */
+import { nav, useRoute } from '../../../toolkit';
+import { fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
+import { setCardPresenter, type CardSpec } from './card_spec';
+import { LineIcon } from './line_icon';
+import { cardLook } from './card_look';
+
+const LABEL_FONT = fontStack('霞鹜文楷.ttf');
+
+export function CardDialog({ spec }: { spec: CardSpec }) {
+  const route = useRoute();
+  const close = () => {
+    if (route) nav.removeRoute(route);
+  };
+  const color = cardLook.paletteColor(spec.colorIndex);
+  const light = cardLook.lightColor(color);
+  const rows = spec.rows.map((row) => (
+    <div
+      key={row.label}
+      role="button"
+      data-testid={`card-row-${row.label}`}
+      onClick={() => row.onTap(close)}
+      style={{ display: 'flex', alignItems: 'center', padding: 8, cursor: 'pointer' }}
+    >
+      <span style={{ width: 10 }} />
+      <LineIcon code={row.icon} size={28} color="#fff" />
+      <span style={{ flex: 1 }} />
+      <span
+        style={{
+          color: '#fff',
+          fontFamily: LABEL_FONT,
+          fontSize: 18,
+          fontWeight: 300,
+          letterSpacing: 4,
+        }}
+      >
+        {row.label}
+      </span>
+      <span style={{ flex: 1 }} />
+    </div>
+  ));
+  const text = { color: '#fff', fontWeight: 300, letterSpacing: 4, fontFamily: LABEL_FONT };
+  return (
+    <div
+      data-testid="card-dialog"
+      onClick={(e) => e.stopPropagation()}
+      style={{ position: 'relative', width: spec.width, height: spec.height }}
+    >
+      <div
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: '100%',
+          borderRadius: 30,
+          border: '6px solid rgba(255,255,255,0.6)',
+          padding: '6px 6px 0 6px',
+          background: `radial-gradient(circle farthest-corner at top left, ${light}, ${color} 180%)`,
+          backgroundColor: color,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: spec.title === undefined ? 'space-evenly' : undefined,
+          overflow: 'hidden',
+        }}
+      >
+        {spec.title !== undefined ? (
+          <>
+            <div style={{ ...text, fontSize: 26, padding: '0 20px' }}>{spec.title}</div>
+            <div style={{ height: 10 }} />
+            <div
+              className={spec.alwaysShowScrollbar ? 'card-scroll card-scroll-always' : 'card-scroll'}
+              style={{
+                ...text,
+                fontSize: 16,
+                padding: '0 20px',
+                flex: 1,
+                overflowY: spec.alwaysShowScrollbar ? 'scroll' : 'auto',
+                whiteSpace: 'pre-wrap',
+              }}
+            >
+              {spec.body}
+            </div>
+            <div style={{ height: 18 }} />
+            {rows.map((r, i) => (
+              <div key={i} style={{ marginTop: i === 0 ? 0 : 10 }}>
+                {r}
+              </div>
+            ))}
+          </>
+        ) : (
+          <>
+            {spec.header}
+            {rows}
+          </>
+        )}
+      </div>
+      <span
+        role="button"
+        data-testid="card-badge"
+        onClick={close}
+        style={{
+          position: 'absolute',
+          right: -spec.emojiOffset.right,
+          bottom: -spec.emojiOffset.bottom,
+          fontSize: spec.emojiSize,
+          lineHeight: 1,
+          color: '#fff',
+          cursor: 'pointer',
+        }}
+      >
+        {spec.emoji}
+      </span>
+    </div>
+  );
+}
+
+/** Lets `showCard` open cards as navigator dialogs. */
+export function installCardPresenter(): void {
+  setCardPresenter(async (spec) => {
+    await nav.dialog(() => <CardDialog spec={spec} />, { dismissible: spec.dismissible });
+  });
+}

@@ -27,7 +27,7 @@ import {
   runSampleCounters,
 } from './migrations';
 import { changeGangQin, createDiyDir } from './peach_data';
-import { configurePeachEnv, resetPeachEnv, type OldAssetRef } from './peach_data_env';
+import { configurePeachEnv, resetPeachEnv } from './peach_data_env';
 
 let world: FakeCounterWorld;
 let bridge: FakeWidgetBridge;
@@ -68,18 +68,6 @@ beforeEach(() => {
       },
     },
     imageSize: async (b) => ({ width: b.length * 10, height: b.length * 5 }),
-    readOldRef: (j): OldAssetRef => {
-      if (typeof j.id !== 'string') throw new TypeError('id');
-      return {
-        id: j.id,
-        typeInt: 1,
-        duration: 0,
-        isFavorite: false,
-        title: null,
-        createDtSecond: null,
-        mimeType: null,
-      };
-    },
   });
 });
 
@@ -189,6 +177,8 @@ describe('picture migration', () => {
     new Map<string, unknown>([
       ['id', id],
       ['typeInt', 1],
+      ['width', 1080.0],
+      ['height', 1920],
       ['orientation', 0],
     ]);
   const modern = new Map<string, unknown>([

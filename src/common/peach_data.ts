@@ -7,6 +7,7 @@
  * the picture migration leaves entries whose references are already in the new form, and the
  * password migration writes its result and its done-flag in one step.
  */
+import { isOldPictureReference } from '../models/my_asset_entity';
 import { platform } from '../platform/platform';
 import { locator } from '../toolkit/locator';
 import { counterEnv, type EntryRecord } from '../pages/others/new_counter/counter_env';
@@ -199,8 +200,7 @@ export function peachCategory(title: string): number {
 
 type RefLike = Map<string, unknown> | Record<string, unknown>;
 
-const isOldRef = (ref: RefLike): boolean =>
-  ref instanceof Map ? ref.has('orientation') : 'orientation' in ref;
+const isOldRef = (ref: RefLike): boolean => isOldPictureReference(ref as Map<string, unknown>);
 const asObject = (ref: RefLike): Record<string, unknown> =>
   ref instanceof Map ? Object.fromEntries(ref) : ref;
 

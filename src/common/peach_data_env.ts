@@ -4,7 +4,9 @@
  * encryption. One replaceable seam; tests swap parts with `configurePeachEnv`.
  */
 
+import { MyAssetEntity } from '../models/my_asset_entity';
 import { boxConfigs } from './config/config';
+import { encodePassword } from './crypto/passwords';
 
 /** The fields of an old photo-library reference that the picture migration uses. */
 export interface OldAssetRef {
@@ -60,8 +62,8 @@ function defaults(): PeachEnv {
     },
     compressInto: async () => null,
     imageSize: async () => notWired('the image decoder'),
-    readOldRef: () => notWired('the old picture reference reader'),
-    encodePassword: async () => notWired('the password encryption'),
+    readOldRef: (json) => MyAssetEntity.fromJson(json),
+    encodePassword,
   };
 }
 

@@ -11,6 +11,7 @@
  * A field's own "%" and "_" are written as "%25" and "%5F", so a title or an icon file name with
  * "_" never shifts the fields that follow; `splitWidgetRecord` reads a record back.
  */
+import { debugPrint } from '../initializer/debug_print';
 import { configValue } from '../config/config';
 import { mainBox } from '../config/main_box';
 import { Boxes } from './boxes';
@@ -60,7 +61,7 @@ function defaults(): WidgetDataEnv {
       return new Uint8Array(await res.arrayBuffer());
     },
     formatDouble: (n) => String(n),
-    debugPrint: (m) => console.debug(m),
+    debugPrint,
   };
 }
 

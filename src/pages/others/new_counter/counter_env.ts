@@ -3,6 +3,7 @@
  * replaceable seam (tests swap it with `configureCounterEnv`; the start-up wiring points it at the
  * real boxes and the default key-value container).
  */
+import { debugPrint } from '../../../common/initializer/debug_print';
 import { mainBox } from '../../../common/config/main_box';
 import { Boxes } from '../../../common/utils/boxes';
 import { HCategory, HCounts } from '../../../models/records';
@@ -97,7 +98,7 @@ function defaults(): CounterEnv {
     categories: () => Boxes.getHCategory() as RecordBox<CategoryRecord>,
     newCounter: () => new HCounts(),
     newCategory: () => new HCategory(),
-    debugPrint: (m) => console.debug(m),
+    debugPrint,
   };
 }
 

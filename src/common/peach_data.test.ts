@@ -27,13 +27,13 @@ import {
   runSampleCounters,
 } from './migrations';
 import { changeGangQin, createDiyDir } from './peach_data';
+import { MemoryDocFiles } from './common_logic/font_diy/src/doc_files';
 import { configurePeachEnv, resetPeachEnv } from './peach_data_env';
 
 let world: FakeCounterWorld;
 let bridge: FakeWidgetBridge;
 let photos: FakePhotoLibrary;
-let files: Map<string, Uint8Array>;
-let dirs: Set<string>;
+let docs: MemoryDocFiles;
 let configs: Map<string, unknown>;
 
 const settle = async () => {
@@ -51,22 +51,11 @@ beforeEach(() => {
     entries: () => world.entries.values as never,
     debugPrint: (m) => world.printed.push(m),
   });
-  files = new Map();
-  dirs = new Set();
+  docs = new MemoryDocFiles();
   configs = new Map();
   configurePeachEnv({
     configs: () => ({ put: (k, v) => void configs.set(k, v) }),
-    documentsPath: async () => '/docs',
-    files: {
-      exists: async (p) => dirs.has(p) || files.has(p),
-      createDirectory: async (p) => void dirs.add(p),
-      writeFile: async (p, b) => void files.set(p, b),
-      readFile: async (p) => {
-        const b = files.get(p);
-        if (!b) throw new Error(`no such file: ${p}`);
-        return b;
-      },
-    },
+    files: () => docs,
     imageSize: async (b) => ({ width: b.length * 10, height: b.length * 5 }),
   });
 });
@@ -214,7 +203,7 @@ describe('picture migration', () => {
     configurePeachEnv({
       compressInto: async (name, bytes, target) => {
         if (name !== 'p2.jpg') return null;
-        files.set(target, bytes.subarray(0, 1));
+        await docs.write(target, bytes.subarray(0, 1));
         return target;
       },
     });
@@ -224,8 +213,8 @@ describe('picture migration', () => {
       { image_path: 'p1.jpg', tumb_path: 'tumb_p1.jpg', w: 30, h: 15, note_key: 0 },
       { image_path: 'p2.jpg', tumb_path: 'tumb_p2.jpg', w: 10, h: 5, note_key: 0 },
     ]);
-    expect(files.get('/docs/noteImages/0/p1.jpg')).toHaveLength(3);
-    expect(files.get('/docs/noteImages/0/tumb_p2.jpg')).toEqual(new Uint8Array([9]));
+    expect(await docs.read('noteImages/0/p1.jpg')).toHaveLength(3);
+    expect(await docs.read('noteImages/0/tumb_p2.jpg')).toEqual(new Uint8Array([9]));
     expect(photos.thumbnailRequests.every((r) => r.width === 150 && r.height === 150)).toBe(true);
     expect(later.images).toBe(laterList);
     expect(missing.images[0].has('orientation')).toBe(true);
@@ -265,7 +254,7 @@ describe('password migration', () => {
       db: ['db', 'short'],
     });
     expect(world.kv.get(FLAG_PASSWORDS)).toBe(false);
-    expect(dirs.has('/docs/noteImages')).toBe(true);
+    expect(await docs.exists('noteImages')).toBe(true);
     // a second start does not encrypt again
     expect(await runPasswords()).toBe(false);
     expect((world.kv.get('bakConfig') as Record<string, string[]>).jg[2]).toBe('enc(secret)');
@@ -301,8 +290,9 @@ describe('small pieces', () => {
 
   it('creates the own-icon folder when missing and only prints a failure', async () => {
     await createDiyDir();
-    expect(dirs.has('/docs/myIcons/')).toBe(true);
-    configurePeachEnv({ documentsPath: async () => Promise.reject(new Error('no documents')) });
+    expect(await docs.exists('myIcons')).toBe(true);
+    docs.mkdirs = () => Promise.reject(new Error('no documents'));
+    await docs.remove('myIcons');
     await expect(createDiyDir()).resolves.toBeUndefined();
     expect(world.printed.at(-1)).toContain('no documents');
   });

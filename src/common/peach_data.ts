@@ -205,9 +205,9 @@ const asObject = (ref: RefLike): Record<string, unknown> =>
   ref instanceof Map ? Object.fromEntries(ref) : ref;
 
 async function ensureDirectory(path: string): Promise<void> {
-  const { files } = peachEnv();
   try {
-    if (!(await files.exists(path))) await files.createDirectory(path);
+    const files = peachEnv().files();
+    if (!(await files.exists(path))) await files.mkdirs(path);
   } catch (e) {
     counterEnv().debugPrint(`创建目录失败 ${path}: ${String(e)}`);
   }
@@ -227,11 +227,11 @@ async function migrateRef(
   const target = `${folder}/${name}`;
   let stored = file.bytes;
   const compressed = await env.compressInto(name, file.bytes, target);
-  if (compressed) stored = await env.files.readFile(compressed);
-  else await env.files.writeFile(target, file.bytes);
+  if (compressed) stored = await env.files().read(compressed);
+  else await env.files().write(target, file.bytes);
   const thumb = await platform.photoLibrary.getAssetThumbnail(asset.id, 150, 150);
   if (!thumb) throw new Error(`no thumbnail for picture ${asset.id}`);
-  await env.files.writeFile(`${folder}/tumb_${name}`, thumb);
+  await env.files().write(`${folder}/tumb_${name}`, thumb);
   const { width, height } = await env.imageSize(stored);
   return new Map<string, unknown>([
     ['image_path', name],
@@ -253,12 +253,11 @@ export async function mergeOldImage(): Promise<void> {
   const box = counterEnv().entries();
   const pending = [...box.values].filter((e: EntryRecord) => e.images.length > 0 && e.images.some(isOldRef));
   if (pending.length === 0) return;
-  const docs = await peachEnv().documentsPath();
   const failed: string[] = [];
   for (const entry of pending) {
     const key = entry.key;
     if (key === null || key === undefined) continue;
-    const folder = `${docs}/noteImages/${key}`;
+    const folder = `noteImages/${key}`;
     await ensureDirectory(folder);
     try {
       const next: Map<string, unknown>[] = [];
@@ -302,7 +301,7 @@ export async function changePass(markDone: () => void = () => {}): Promise<void>
     store.write('bakConfig', next);
   }
   markDone();
-  await ensureDirectory(`${await peachEnv().documentsPath()}/noteImages`);
+  await ensureDirectory('noteImages');
 }
 
 /** Counters whose emoji holds the piano emoji get exactly the piano emoji. */
@@ -317,9 +316,5 @@ export function changeGangQin(): void {
 
 /** Creates the own-icon folder "myIcons" when it is missing; a failure is only printed. */
 export async function createDiyDir(): Promise<void> {
-  try {
-    await ensureDirectory(`${await peachEnv().documentsPath()}/myIcons/`);
-  } catch (e) {
-    counterEnv().debugPrint(`创建目录失败 myIcons: ${String(e)}`);
-  }
+  await ensureDirectory('myIcons/');
 }

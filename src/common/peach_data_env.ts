@@ -5,6 +5,7 @@
  */
 
 import { MyAssetEntity } from '../models/my_asset_entity';
+import { documentsFiles, type DocFiles } from './common_logic/font_diy/src/doc_files';
 import { boxConfigs } from './config/config';
 import { encodePassword } from './crypto/passwords';
 
@@ -19,22 +20,14 @@ export interface OldAssetRef {
   mimeType: string | null;
 }
 
-/** The documents file system, by absolute path. */
-export interface DocumentsFiles {
-  exists(path: string): Promise<boolean>;
-  createDirectory(path: string): Promise<void>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  readFile(path: string): Promise<Uint8Array>;
-}
-
 export interface PeachEnv {
   /** The settings box "configs". */
   configs(): { put(key: string, value: unknown): Promise<void> | void };
-  /** The app's documents directory, asked of the platform. */
-  documentsPath(): Promise<string>;
-  files: DocumentsFiles;
+  /** The documents directory's files, by paths relative to it ("noteImages/3/a.jpg"). */
+  files(): DocFiles;
   /**
-   * Compresses a picture into `targetPath` in its own format; the path written, or null when the
+   * Compresses a picture into `targetPath` (relative to the documents directory) in its own
+   * format; the path written, or null when the
    * compressor gives nothing (nothing is written then).
    */
   compressInto(sourceName: string, bytes: Uint8Array, targetPath: string): Promise<string | null>;
@@ -53,13 +46,7 @@ function notWired(what: string): never {
 function defaults(): PeachEnv {
   return {
     configs: () => boxConfigs(),
-    documentsPath: async () => notWired('the documents directory'),
-    files: {
-      exists: async () => notWired('the documents file system'),
-      createDirectory: async () => notWired('the documents file system'),
-      writeFile: async () => notWired('the documents file system'),
-      readFile: async () => notWired('the documents file system'),
-    },
+    files: () => documentsFiles(),
     compressInto: async () => null,
     imageSize: async () => notWired('the image decoder'),
     readOldRef: (json) => MyAssetEntity.fromJson(json),

@@ -225,18 +225,16 @@ describe('icon images', () => {
   it('reads built-in icons from the packaged path and own icons from myIcons', async () => {
     const asked: string[] = [];
     configureWidgetEnv({
-      basePath: () => '/docs',
       loadAsset: async (p) => (asked.push(p), new Uint8Array([137, 80, 78, 71])),
       readFile: async (p) => (asked.push(p), new Uint8Array([1, 2, 3])),
     });
     expect(await imageTo64('3', '69')).toBe('data:image/png;base64,iVBORw==');
     expect(await imageTo64('-1', 'mine.png')).toBe('data:image/png;base64,AQID');
-    expect(asked).toEqual(['assets/images/icon/03/icon00069.png', '/docs/myIcons/mine.png']);
+    expect(asked).toEqual(['assets/images/icon/03/icon00069.png', 'myIcons/mine.png']);
   });
 
   it('reports a missing file and refuses names that leave myIcons', async () => {
     configureWidgetEnv({
-      basePath: () => '/docs',
       readFile: async (p) => {
         throw new Error(`no such file: ${p}`);
       },

@@ -12,7 +12,7 @@
  * "_" never shifts the fields that follow; `splitWidgetRecord` reads a record back.
  */
 import { debugPrint } from '../initializer/debug_print';
-import { configValue } from '../config/config';
+import { documentsFiles } from '../common_logic/font_diy/src/doc_files';
 import { mainBox } from '../config/main_box';
 import { Boxes } from './boxes';
 import { platform } from '../../platform/platform';
@@ -33,9 +33,7 @@ export interface WidgetDataEnv {
   store: { read(key: string): unknown; write(key: string, value: unknown): unknown };
   /** Every entry of the box "HNotes", in key order. */
   entries(): Iterable<WidgetEntryView>;
-  /** The documents directory (settings value "basePath"), or null while unknown. */
-  basePath(): string | null;
-  /** Reads a file of the documents file system. */
+  /** Reads a file of the documents directory, by a path relative to it ("myIcons/a.png"). */
   readFile(path: string): Promise<Uint8Array>;
   /** Reads a packaged asset such as "assets/images/icon/03/icon00069.png". */
   loadAsset(path: string): Promise<Uint8Array>;
@@ -45,16 +43,11 @@ export interface WidgetDataEnv {
   debugPrint(message: string): void;
 }
 
-function notWired(what: string): never {
-  throw new Error(`widget data: ${what} is not available yet`);
-}
-
 function defaults(): WidgetDataEnv {
   return {
     store: { read: (k) => mainBox().read(k), write: (k, v) => mainBox().write(k, v) },
     entries: () => Boxes.getHNotes().values,
-    basePath: () => configValue<string | null>('basePath', null),
-    readFile: async () => notWired('the documents file system'),
+    readFile: (path) => documentsFiles().read(path),
     loadAsset: async (path) => {
       const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
       if (!res.ok) throw new Error(`image not found: ${path}`);
@@ -350,9 +343,7 @@ export async function imageTo64(iconSet: string, iconImage: string): Promise<str
     if (iconImage === '' || /[/\\]/.test(iconImage) || iconImage === '.' || iconImage === '..') {
       throw new Error(`not an own icon file name: ${JSON.stringify(iconImage)}`);
     }
-    const base = env.basePath();
-    if (!base) throw new Error('documents directory unknown');
-    bytes = await env.readFile(`${base}/myIcons/${iconImage}`);
+    bytes = await env.readFile(`myIcons/${iconImage}`);
   } else {
     bytes = await env.loadAsset(builtInIconAsset(iconSet, iconImage));
   }

@@ -48,7 +48,13 @@ function defaults(): PeachEnv {
     configs: () => boxConfigs(),
     files: () => documentsFiles(),
     compressInto: async () => null,
-    imageSize: async () => notWired('the image decoder'),
+    imageSize: async (bytes) => {
+      if (typeof createImageBitmap !== 'function') notWired('the image decoder');
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));
+      const size = { width: bitmap.width, height: bitmap.height };
+      bitmap.close();
+      return size;
+    },
     readOldRef: (json) => MyAssetEntity.fromJson(json),
     encodePassword,
   };

@@ -61,3 +61,15 @@ export {
 } from './box/storage_backend';
 export { Kest, KestImpl, setDefaultBackendManagerFactory } from './kest/kest_impl';
 export { KestX, setDocumentsDirectoryService, type DocumentsDirectoryService } from './kest/kest_x';
+export {
+  FileSystemError,
+  isFileSystemError,
+  type FileSystem,
+  type FileHandle,
+  type FileOpenMode,
+  type FileSystemErrorCode,
+  type DirEntry,
+} from './io/file_system';
+export { RandomAccessFile } from './io/random_access_file';
+export { normalizePath, parentPath, baseName, joinPath, pathSegments } from './io/paths';
+export { MemoryFileSystem, type MemoryFileOp } from './io/memory_file_system';

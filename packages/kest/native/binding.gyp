@@ -1,0 +1,8 @@
+{
+  "targets": [
+    {
+      "target_name": "kest_flock",
+      "sources": ["flock.c"]
+    }
+  ]
+}

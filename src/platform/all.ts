@@ -13,3 +13,4 @@ import './store_launcher';
 import './fonts';
 import './file_picker';
 import './key_value';
+import './url_launcher';

@@ -1,0 +1,39 @@
+/**
+ * Where counter icons come from: packaged assets by name, own icons as files of the documents
+ * file system. The file reader is a seam; until the app points it at the documents files every
+ * own icon counts as missing and draws the fallback picture.
+ */
+export const FALLBACK_ICON = 'assets/images/icon/02/icon00000.png';
+
+/** "assets/images/icon/03/icon00017.png" for set 3, picture 17; longer values are not cut. */
+export function builtInIconAsset(set: unknown, picture: unknown): string {
+  return `assets/images/icon/${String(set).padStart(2, '0')}/icon${String(picture).padStart(5, '0')}.png`;
+}
+
+/** The own icon's file: the documents path + "/myIcons/" + the file name. */
+export function ownIconPath(basePath: unknown, name: unknown): string {
+  return `${String(basePath)}/myIcons/${String(name)}`;
+}
+
+/** A URL for a packaged asset, relative to where the app is served. */
+export function assetUrl(path: string): string {
+  const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
+}
+
+export interface IconFiles {
+  /** The file's bytes, or null when it does not exist. */
+  read(path: string): Promise<Uint8Array | null>;
+}
+
+let files: IconFiles = { read: async () => null };
+
+export function setIconFiles(next: IconFiles): IconFiles {
+  const prev = files;
+  files = next;
+  return prev;
+}
+
+export function iconFiles(): IconFiles {
+  return files;
+}

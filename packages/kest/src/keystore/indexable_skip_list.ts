@@ -36,6 +36,12 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
    * Only with the default order, whose equality is the same as the Map's.
    */
   private readonly nodesByKey: Map<K, SkipNode<K, V>> | null;
+  /** The last node at each level (the head when a level is empty) and its position. */
+  private readonly tail: SkipNode<K, V>[];
+  private readonly tailPos = new Array<number>(maxLevels).fill(0);
+  // Scratch space of the walks, reused so inserts and deletes allocate only the node.
+  private readonly update: SkipNode<K, V>[];
+  private readonly rank = new Array<number>(maxLevels).fill(0);
 
   /**
    * @param random a uniform source in [0, 1); tests pass a scripted one.
@@ -48,6 +54,8 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     private readonly random: () => number = Math.random,
   ) {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, maxLevels);
+    this.tail = new Array<SkipNode<K, V>>(maxLevels).fill(this.head);
+    this.update = new Array<SkipNode<K, V>>(maxLevels).fill(this.head);
     this.nodesByKey = comparator === (defaultKeyComparator as unknown) ? new Map<K, SkipNode<K, V>>() : null;
   }
 
@@ -67,6 +75,13 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
 
   /** Inserts or replaces; returns the previous value, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
+    const last = this.tail[0];
+    // Keys mostly arrive in ascending order (auto-increment keys, file loads):
+    // a key above the last one is new and goes to the end without a walk.
+    if (last === this.head || this.comparator(key, last.key) > 0) {
+      this.append(key, value);
+      return undefined;
+    }
     const existing = this._getNode(key);
     if (existing !== null) {
       const old = existing.value;
@@ -74,6 +89,69 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       return old;
     }
 
+    const level = this.chooseLevel();
+    const cmp = this.comparator;
+    const update = this.update;
+    const rank = this.rank;
+    let current = this.head;
+    let pos = 0;
+    for (let l = this._height - 1; l >= 0; l--) {
+      let next = current.next[l];
+      while (next !== null && cmp(key, next.key) >= 0) {
+        pos += next.width[l];
+        current = next;
+        next = current.next[l];
+      }
+      update[l] = current;
+      rank[l] = pos;
+    }
+
+    const newPos = rank[0] + 1;
+    const node = new SkipNode<K, V>(key, value, level + 1);
+    for (let l = 0; l <= level; l++) {
+      const pred = update[l];
+      const succ = pred.next[l];
+      node.next[l] = succ;
+      pred.next[l] = node;
+      node.width[l] = newPos - rank[l];
+      // succ moved one place right and now counts from the new node
+      if (succ !== null) succ.width[l] += 1 - node.width[l];
+      if (succ === null) {
+        this.tail[l] = node;
+        this.tailPos[l] = newPos;
+      } else if (this.tailPos[l] >= newPos) {
+        this.tailPos[l]++;
+      }
+    }
+    for (let l = level + 1; l < this._height; l++) {
+      const succ = update[l].next[l];
+      if (succ !== null) succ.width[l]++;
+      if (this.tailPos[l] >= newPos) this.tailPos[l]++;
+    }
+    this.nodesByKey?.set(key, node);
+    this._length++;
+    return undefined;
+  }
+
+  private append(key: K, value: V): void {
+    const level = this.chooseLevel();
+    const pos = this._length + 1;
+    const node = new SkipNode<K, V>(key, value, level + 1);
+    for (let l = 0; l <= level; l++) {
+      this.tail[l].next[l] = node;
+      node.width[l] = pos - this.tailPos[l];
+      this.tail[l] = node;
+      this.tailPos[l] = pos;
+    }
+    this.nodesByKey?.set(key, node);
+    this._length++;
+  }
+
+  /**
+   * Climbs while the coin shows 0, at most to level 11; the height grows by
+   * at most one level per insert.
+   */
+  private chooseLevel(): number {
     let level = 0;
     for (;;) {
       const bit = Math.floor(this.random() * 2);
@@ -85,42 +163,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       level = this._height;
       this._height++;
     }
-
-    const cmp = this.comparator;
-    const node = new SkipNode<K, V>(key, value, level + 1);
-    let current = this.head;
-    for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
-      while (next !== null && cmp(key, next.key) >= 0) {
-        current = next;
-        next = current.next[l];
-      }
-      if (l > level) {
-        if (next !== null) next.width[l]++;
-      } else {
-        if (l === 0) {
-          node.width[0] = 1;
-        } else {
-          let sum = 0;
-          let n = current.next[l - 1];
-          while (n !== null && cmp(n.key, key) < 0) {
-            sum += n.width[l - 1];
-            n = n.next[l - 1];
-          }
-          for (let j = l; j <= level; j++) node.width[j] += sum;
-          node.width[l] += 1;
-        }
-        node.next[l] = next;
-        current.next[l] = node;
-      }
-    }
-    for (let l = 1; l <= level; l++) {
-      const succ = node.next[l];
-      if (succ !== null) succ.width[l] -= node.width[l] - 1;
-    }
-    this.nodesByKey?.set(key, node);
-    this._length++;
-    return undefined;
+    return level;
   }
 
   /** Removes the key; returns the removed value, or undefined when absent. */
@@ -128,21 +171,39 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     const node = this._getNode(key);
     if (node === null) return undefined;
     const cmp = this.comparator;
+    const update = this.update;
+    const rank = this.rank;
     let current = this.head;
+    let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
       let next = current.next[l];
       while (next !== null && cmp(key, next.key) > 0) {
+        pos += next.width[l];
         current = next;
         next = current.next[l];
       }
-      if (l >= node.levels) {
-        if (next !== null) next.width[l]--;
-      } else {
-        const succ = node.next[l];
-        current.next[l] = succ;
-        if (succ !== null) succ.width[l] += node.width[l] - 1;
-      }
+      update[l] = current;
+      rank[l] = pos;
     }
+    const delPos = rank[0] + 1;
+    for (let l = 0; l < this._height; l++) {
+      const pred = update[l];
+      if (l < node.levels) {
+        const succ = node.next[l];
+        pred.next[l] = succ;
+        if (succ !== null) succ.width[l] += node.width[l] - 1;
+        if (this.tail[l] === node) {
+          this.tail[l] = pred;
+          this.tailPos[l] = rank[l];
+          continue;
+        }
+      } else {
+        const next = pred.next[l];
+        if (next !== null) next.width[l]--;
+      }
+      if (this.tailPos[l] > delPos) this.tailPos[l]--;
+    }
+    node.next.fill(null);
     if (node.levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
       this._height--;
     }

@@ -14,18 +14,22 @@ export interface LinkedKestList {
   _invalidateIfResolved(): void;
 }
 
-const kestState = Symbol('kestObjectState');
+// Symbol-keyed fields on the record itself (no extra object per record), so
+// JSON and Object.keys of a record never see the engine's fields.
+const kestBox = Symbol('kestBox');
+const kestKey = Symbol('kestKey');
+const kestLinks = Symbol('kestLinks');
 
-class KestObjectState {
-  box: KestObjectBox | null = null;
-  key: BoxKey | null = null;
+/** The engine's fields on a record. */
+interface KestObjectState {
+  [kestBox]: KestObjectBox | null;
+  [kestKey]: BoxKey | null;
   // Most records never sit in a persisted list, so the map is made on demand.
-  links: Map<LinkedKestList, number> | null = null;
+  [kestLinks]: Map<LinkedKestList, number> | null;
 }
 
 /** The engine fields every persisted record carries. */
-export interface KestObjectLike {
-  readonly [kestState]: KestObjectState;
+export interface KestObjectLike extends KestObjectState {
   readonly box: KestObjectBox | null;
   readonly key: BoxKey | null;
   readonly isInBox: boolean;
@@ -38,10 +42,8 @@ type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 const notInBox = 'This object is currently not in a box.';
 
-function requireInitialized(obj: KestObjectLike): KestObjectState {
-  const state = obj[kestState];
-  if (state.box === null) throw new KestError(notInBox);
-  return state;
+function requireInitialized(obj: KestObjectLike): void {
+  if (obj[kestBox] === null) throw new KestError(notInBox);
 }
 
 /**
@@ -50,28 +52,29 @@ function requireInitialized(obj: KestObjectLike): KestObjectState {
  */
 export function KestObjectMixin<TBase extends Constructor>(Base: TBase) {
   abstract class WithKestObject extends Base implements KestObjectLike {
-    // Symbol-keyed so JSON and Object.keys of a record never see the box.
-    readonly [kestState] = new KestObjectState();
+    [kestBox]: KestObjectBox | null = null;
+    [kestKey]: BoxKey | null = null;
+    [kestLinks]: Map<LinkedKestList, number> | null = null;
 
     /** The box holding this record, or null while it is not stored. */
     get box(): KestObjectBox | null {
-      return this[kestState].box;
+      return this[kestBox];
     }
 
     /** The record's key in its box, or null while it is not stored. */
     get key(): BoxKey | null {
-      return this[kestState].key;
+      return this[kestKey];
     }
 
     get isInBox(): boolean {
-      return this[kestState].box !== null;
+      return this[kestBox] !== null;
     }
 
     /** Writes the record back under its own key; fails through the promise. */
     save(): Promise<void> {
       try {
-        const state = requireInitialized(this);
-        return state.box!.put(state.key!, this as never);
+        requireInitialized(this);
+        return this[kestBox]!.put(this[kestKey]!, this as never);
       } catch (error) {
         return Promise.reject(error);
       }
@@ -80,8 +83,8 @@ export function KestObjectMixin<TBase extends Constructor>(Base: TBase) {
     /** Deletes the record's key from its box; fails through the promise. */
     delete(): Promise<void> {
       try {
-        const state = requireInitialized(this);
-        return state.box!.delete(state.key!);
+        requireInitialized(this);
+        return this[kestBox]!.delete(this[kestKey]!);
       } catch (error) {
         return Promise.reject(error);
       }
@@ -94,37 +97,36 @@ export function KestObjectMixin<TBase extends Constructor>(Base: TBase) {
 export abstract class KestObject extends KestObjectMixin(Object) {}
 
 export function isKestObject(value: unknown): value is KestObjectLike {
-  return typeof value === 'object' && value !== null && kestState in value;
+  return typeof value === 'object' && value !== null && kestBox in value;
 }
 
 /** Engine-only operations on records; application code never calls these. */
 export const KestObjectInternal = {
   /** Binds a record to its box and key (the keystore checks conflicts first). */
   init(obj: KestObjectLike, box: KestObjectBox, key: BoxKey): void {
-    const state = obj[kestState];
-    state.box = box;
-    state.key = key;
+    obj[kestBox] = box;
+    obj[kestKey] = key;
   },
 
   /** Unbinds a record and invalidates the resolved lists that hold it. */
   dispose(obj: KestObjectLike): void {
-    const state = obj[kestState];
-    if (state.links !== null) {
-      for (const list of state.links.keys()) list._invalidateIfResolved();
-      state.links = null;
+    const links = obj[kestLinks];
+    if (links !== null) {
+      for (const list of links.keys()) list._invalidateIfResolved();
+      obj[kestLinks] = null;
     }
-    state.box = null;
-    state.key = null;
+    obj[kestBox] = null;
+    obj[kestKey] = null;
   },
 
   linkKestList(obj: KestObjectLike, list: LinkedKestList): void {
-    const state = requireInitialized(obj);
-    const links = (state.links ??= new Map());
+    requireInitialized(obj);
+    const links = (obj[kestLinks] ??= new Map());
     links.set(list, (links.get(list) ?? 0) + 1);
   },
 
   unlinkKestList(obj: KestObjectLike, list: LinkedKestList): void {
-    const links = obj[kestState].links;
+    const links = obj[kestLinks];
     if (links === null) return;
     const count = (links.get(list) ?? 0) - 1;
     if (count <= 0) links.delete(list);
@@ -132,11 +134,11 @@ export const KestObjectInternal = {
   },
 
   isLinkedTo(obj: KestObjectLike, list: LinkedKestList): boolean {
-    return obj[kestState].links?.has(list) ?? false;
+    return obj[kestLinks]?.has(list) ?? false;
   },
 
   /** How many places of the list hold this record. */
   linkCount(obj: KestObjectLike, list: LinkedKestList): number {
-    return obj[kestState].links?.get(list) ?? 0;
+    return obj[kestLinks]?.get(list) ?? 0;
   },
 };

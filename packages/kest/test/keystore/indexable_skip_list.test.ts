@@ -103,4 +103,29 @@ describe('IndexableSkipList', () => {
     expect(list.nodeAt(sorted.length)).toBeNull();
     expect(list.nodeAt(-1)).toBeNull();
   });
+  it('keeps widths sound when appends at the end mix with deletes of the last keys', () => {
+    const rnd = seededRandom(11);
+    const list = new IndexableSkipList<BoxKey, number>(defaultKeyComparator, seededRandom(12));
+    const ref: number[] = [];
+    let next = 0;
+    for (let step = 0; step < 4000; step++) {
+      const r = rnd();
+      if (r < 0.6 || ref.length === 0) {
+        list.insert(next, next);
+        ref.push(next++);
+      } else if (r < 0.85) {
+        list.delete(ref.pop()!); // the last key: its level tails move back
+      } else {
+        const k = ref.splice(Math.floor(rnd() * ref.length), 1)[0];
+        list.delete(k);
+      }
+      if (step % 400 === 0) expectWidthsSound(list);
+    }
+    expectWidthsSound(list);
+    expect([...list.keys]).toEqual(ref);
+    // inserting below the end after all that still lands in place
+    list.insert(-5, -5);
+    expect(list.nodeAt(0)?.key).toBe(-5);
+    expectWidthsSound(list);
+  });
 });

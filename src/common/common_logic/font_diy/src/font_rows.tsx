@@ -1,0 +1,115 @@
+import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import { LineIcon } from '../../../../network/logic/board_info/line_icon';
+import { configs } from '../../../../network/net_env';
+import { fontStack, fontTitle } from './exp_font';
+
+const LONG_PRESS_MS = 500;
+
+/** Tap and long-press handlers for one element (a long press does not also tap). */
+export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  const cancel = () => clearTimeout(timer.current);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      fired.current = false;
+      cancel();
+      if (onLongPress) {
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      }
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
+    onClick: () => {
+      if (!fired.current) onTap();
+    },
+  };
+}
+
+/** The look the lists share with the rest of the app; the shared look replaces these. */
+export const fontLook = {
+  themeColor: () => {
+    const v = configs().get('themeColor');
+    const argb = typeof v === 'number' ? v : 0xff2f80ed;
+    return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+  },
+  cardShadow: () => '0 4px 8px rgba(0, 0, 0, 0.18)',
+};
+
+export function FontRow({
+  family,
+  checked,
+  onTap,
+  onLongPress,
+}: {
+  family: string;
+  checked: boolean;
+  onTap: () => void;
+  onLongPress?: () => void;
+}) {
+  const press = useTapAndLongPress(onTap, onLongPress);
+  return (
+    <div
+      role="button"
+      data-testid="font-row"
+      data-family={family}
+      data-checked={checked ? 'true' : 'false'}
+      {...press}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 16px',
+        userSelect: 'none',
+        cursor: 'pointer',
+        borderBottom: '1px solid rgba(0,0,0,0.05)',
+      }}
+    >
+      <LineIcon code={0xf031} size={22} color="#333" />
+      <span style={{ flex: 1, fontFamily: fontStack(family), fontSize: 18, whiteSpace: 'pre' }}>
+        {fontTitle(family)}
+      </span>
+      {checked ? (
+        <LineIcon code={0xf058} size={24} color="#20bf6b" />
+      ) : (
+        <LineIcon code={0xf111} size={24} color="rgba(0,0,0,0.87)" />
+      )}
+    </div>
+  );
+}
+
+export function ImportBox({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
+  return (
+    <div
+      role="button"
+      data-testid="font-import"
+      onClick={onTap}
+      style={{
+        height: 59,
+        borderRadius: 10,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#000',
+        fontSize: 16,
+        cursor: 'pointer',
+        flex: 'none',
+        ...style,
+      }}
+    >
+      导入字体文件
+    </div>
+  );
+}
+
+export function readFonts(): string[] {
+  const v = configs().get('fonts');
+  return Array.isArray(v) ? v.map(String) : [];
+}

@@ -1,0 +1,89 @@
+// Browser test page (testpages/fonts.html): the font list, its cards and start-up registration
+// over the origin-private file system; settings live in localStorage so a reload keeps them.
+import { createRoot } from 'react-dom/client';
+import '../../../../platform/all';
+import { NavigatorView, nav, useAppRebuild } from '../../../../toolkit';
+import { OverlayLayer } from '../../../../toolkit/overlays';
+import { setConfigsBox, type KeyedStore } from '../../../../network/net_env';
+import { installCardPresenter } from '../../../../network/logic/board_info/card_dialog';
+import { FontListShow } from '../src/font_list_show';
+import { defaultFont, fontStack } from '../src/exp_font';
+import { registerAllFont } from '../src/font_register';
+import { loadZipAndRegisterFont } from '../src/font_logic_ios';
+
+const KEY = 'zorbin.test.configs';
+const saved = JSON.parse(localStorage.getItem(KEY) ?? '{}') as Record<string, unknown>;
+const store: KeyedStore = {
+  get: (k) => saved[k],
+  put: (k, v) => {
+    saved[k] = v;
+    localStorage.setItem(KEY, JSON.stringify(saved));
+  },
+};
+setConfigsBox(() => store);
+installCardPresenter();
+
+async function listOpfs(dir?: FileSystemDirectoryHandle, prefix = ''): Promise<string[]> {
+  const d = dir ?? (await navigator.storage.getDirectory());
+  const out: string[] = [];
+  for await (const [name, h] of d.entries()) {
+    out.push(prefix + name + (h.kind === 'directory' ? '/' : ''));
+    if (h.kind === 'directory')
+      out.push(...(await listOpfs(h as FileSystemDirectoryHandle, `${prefix}${name}/`)));
+  }
+  return out.sort();
+}
+
+Object.assign(window, {
+  fontTest: {
+    configs: store,
+    listOpfs: () => listOpfs(),
+    unpack: async (bytes: number[]) => {
+      try {
+        return await loadZipAndRegisterFont(Uint8Array.from(bytes));
+      } catch (e) {
+        return String(e);
+      }
+    },
+    // families the document knows, with their load status
+    faces: () => Array.from(document.fonts).map((f) => `${f.family.replace(/^"|"$/g, '')}:${f.status}`),
+    fontRules: () => {
+      const el = document.querySelector<HTMLStyleElement>('style[data-role="user-fonts"]');
+      return Array.from(el?.sheet?.cssRules ?? []).map((r) => r.cssText);
+    },
+  },
+});
+
+function Home() {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f4f6fa' }}>
+      <div
+        data-testid="sample"
+        data-font={defaultFont()}
+        style={{ fontFamily: fontStack(defaultFont()), padding: 12 }}
+      >
+        计次 Zorbin
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <FontListShow />
+      </div>
+    </div>
+  );
+}
+
+function Root() {
+  const version = useAppRebuild();
+  return (
+    <div style={{ position: 'relative', width: 430, height: 932 }}>
+      <NavigatorView rebuild={version} />
+      <OverlayLayer />
+    </div>
+  );
+}
+
+nav.setRoutes([{ name: '/', page: () => <Home /> }]);
+void registerAllFont().then(() => {
+  void nav.offAllNamed('/');
+  createRoot(document.getElementById('root')!).render(<Root />);
+  document.body.dataset.ready = 'true';
+});

@@ -46,4 +46,15 @@ export async function reCollectHCountTmp(
   }
 }
 
-export const data_objectdb = { reCollectHCountTmp };
+/**
+ * Drops a deleted counter's record, so a counter that later receives the same storage key does
+ * not inherit its days. Waits for the open when it has not completed yet.
+ */
+export async function deleteHCountTmp(hid: number): Promise<void> {
+  const holder = ObjectDbSingleton.instance;
+  await holder.opening;
+  const db = holder.objectdb;
+  await db.writeTxn(() => db.hCountTmps.deleteByHidSync(hid));
+}
+
+export const data_objectdb = { reCollectHCountTmp, deleteHCountTmp };

@@ -135,6 +135,12 @@ export class HCountTmpCollection {
     return Number(this.db.rows('SELECT COUNT(*) FROM HCountTmp', [])[0]![0]);
   }
 
+  /** Deletes every record of a counter; inside a write transaction. */
+  deleteByHidSync(hid: number): void {
+    this.db.requireWriteTxn();
+    this.db.run('DELETE FROM HCountTmp WHERE hid = ?', [hid]);
+  }
+
   /** Inserts (automatic id) or replaces the record with its id; inside a write transaction. */
   putSync(record: HCountTmp): number {
     this.db.requireWriteTxn();

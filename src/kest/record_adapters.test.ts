@@ -59,7 +59,7 @@ function replaced(pairs: Pairs, no: number, put: Put): Pairs {
 }
 
 function plain(r: object): Record<string, unknown> {
-  return { ...r };
+  return Object.fromEntries(Object.entries(r));
 }
 
 describe('record adapters', () => {

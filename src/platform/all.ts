@@ -14,3 +14,5 @@ import './fonts';
 import './file_picker';
 import './key_value';
 import './url_launcher';
+import './notifications';
+import './cloud_documents';

@@ -16,3 +16,6 @@ import './key_value';
 import './url_launcher';
 import './notifications';
 import './cloud_documents';
+import './audio';
+import './image_tools';
+import './review';

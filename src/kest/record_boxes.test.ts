@@ -58,12 +58,34 @@ describe('records in their boxes', () => {
     (c as unknown as Record<string, unknown>).title = undefined;
     await expect(Boxes.getHCounts().put(5, c)).rejects.toThrow('HCounts.title has not been initialized.');
     expect(Boxes.getHCounts().get(5)).toBeUndefined();
-    expect(files.files.get('hcounts')?.length ?? 0).toBe(0);
+    expect((await files.readFile('/docs/hcounts.kest')).length).toBe(0);
   });
 
   it('reports a box that is not open with the engine error', async () => {
     await openTestBoxes();
     await Boxes.getHTask().close();
     expect(() => Boxes.getHTask()).toThrow('Box not found');
+  });
+
+  it('share a counter style map with a new entry until the next start', async () => {
+    const fs = await openTestBoxes();
+    const counter = makeCounter({ otherStyle: new Map([['xq_text', '心情']]) });
+    await Boxes.getHCounts().add(counter);
+    const older = makeNote({ otherStyle: new Map(counter.otherStyle) });
+    await Boxes.getHNotes().add(older);
+    const fresh = makeNote({ otherStyle: counter.otherStyle });
+    await Boxes.getHNotes().add(fresh);
+
+    fresh.otherStyle.set('xq_text', '开心');
+    expect(counter.otherStyle.get('xq_text')).toBe('开心');
+    await counter.save();
+    await closeTestBoxes();
+
+    await openTestBoxes(fs);
+    const [c] = Boxes.getHCounts().values;
+    const [o, f] = Boxes.getHNotes().values;
+    expect(c!.otherStyle.get('xq_text')).toBe('开心');
+    expect(o!.otherStyle.get('xq_text')).toBe('心情');
+    expect(f!.otherStyle).not.toBe(c!.otherStyle);
   });
 });

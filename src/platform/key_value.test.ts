@@ -1,5 +1,7 @@
+import { MemoryFileSystem } from 'kest';
 import { describe, expect, it } from 'vitest';
 import {
+  documentsWholeFiles,
   FakeKeyValue,
   JsonKeyValueStore,
   KEY_VALUE_BACKUP_FILE,
@@ -120,5 +122,20 @@ describe('key-value container', () => {
     expect(s.read('b')).toBeNull();
     await s.flush();
     expect((await opened(files)).read('a')).toBe('early');
+  });
+
+  it('works over the documents file system, replacing files through a rename', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.mkdirs('/docs');
+    const files = documentsWholeFiles(fs, '/docs');
+    const s = new JsonKeyValueStore(files);
+    await s.open();
+    s.write('editNow', true);
+    await s.flush();
+    expect(fs.log.filter((l) => l.startsWith('rename'))).toHaveLength(2);
+    expect((await fs.list('/docs')).map((e) => e.name)).toEqual([KEY_VALUE_BACKUP_FILE, KEY_VALUE_FILE]);
+    const again = new JsonKeyValueStore(documentsWholeFiles(fs, '/docs'));
+    await again.open();
+    expect(again.read('editNow')).toBe(true);
   });
 });

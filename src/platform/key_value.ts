@@ -6,7 +6,7 @@
  * the main file and then its backup copy (each through a temporary file and a rename), so a cut or
  * damaged main file is read from the backup copy at the next open.
  */
-import { unawaited } from 'kest';
+import { isFileSystemError, joinPath, unawaited, type FileSystem } from 'kest';
 import { definePort } from './platform';
 
 /** The container's two files, directly in the documents directory (the backup copies both). */
@@ -246,6 +246,29 @@ export class FakeKeyValue extends JsonKeyValueStore {
     super(memory);
     unawaited(this.open());
   }
+}
+
+/**
+ * Whole files of a directory of the engine's file system: a missing file reads as null, and a
+ * replacement goes through a temporary file and a rename, so a torn write never hits the file.
+ */
+export function documentsWholeFiles(fs: FileSystem, dir: string): KeyValueFiles {
+  return {
+    async read(name) {
+      try {
+        return await fs.readFile(joinPath(dir, name));
+      } catch (e) {
+        if (isFileSystemError(e, 'ENOENT')) return null;
+        throw e;
+      }
+    },
+    async replace(name, bytes) {
+      const path = joinPath(dir, name);
+      const tmp = `${path}.tmp`;
+      await fs.writeFile(tmp, bytes);
+      await fs.rename(tmp, path);
+    },
+  };
 }
 
 let browserFiles: (() => KeyValueFiles) | null = null;

@@ -1,7 +1,12 @@
 import type { Frame } from '../frame/frame';
 import type { BoxKey } from '../frame/key';
 import type { FrameSink } from '../frame/frame_sink';
-import { type KestObjectBox, KestObjectInternal, isKestObject } from '../object/kest_object';
+import {
+  type KestObjectBox,
+  type KestObjectLike,
+  KestObjectInternal,
+  isKestObject,
+} from '../object/kest_object';
 import { KestError } from '../util/kest_error';
 import type { BroadcastStream } from './broadcast_stream';
 import { type BoxEvent, ChangeNotifier } from './change_notifier';
@@ -185,19 +190,25 @@ export class Keystore<E = unknown> implements FrameSink {
   /**
    * Refuses a batch before anything changes when one of its records is bound
    * elsewhere, so that a refused batch leaves no half-applied frames behind.
+   * Unbound records are bound here already (insert would bind them the same
+   * way), which also catches one record given twice under different keys.
    */
   private checkBatchBindings(frames: readonly Frame[]): void {
-    let claimed: Map<object, BoxKey> | null = null;
-    for (const frame of frames) {
-      const value = frame.value;
-      if (frame.deleted || !isKestObject(value)) continue;
-      const earlier = claimed?.get(value);
-      if (earlier !== undefined) {
-        this.checkBinding({ box: this.box, key: earlier }, frame.key);
-      } else {
-        this.checkBinding(value, frame.key);
+    let claimed: KestObjectLike[] | null = null;
+    try {
+      for (const frame of frames) {
+        const value = frame.value;
+        if (frame.deleted || !isKestObject(value)) continue;
+        if (value.box === null) {
+          KestObjectInternal.init(value, this.box, frame.key);
+          (claimed ??= []).push(value);
+        } else {
+          this.checkBinding(value, frame.key);
+        }
       }
-      (claimed ??= new Map()).set(value, frame.key);
+    } catch (error) {
+      for (const record of claimed ?? []) KestObjectInternal.unbind(record);
+      throw error;
     }
   }
 

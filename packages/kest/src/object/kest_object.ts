@@ -108,6 +108,12 @@ export const KestObjectInternal = {
     obj[kestKey] = key;
   },
 
+  /** Clears a binding made for a batch that was then refused. */
+  unbind(obj: KestObjectLike): void {
+    obj[kestBox] = null;
+    obj[kestKey] = null;
+  },
+
   /** Unbinds a record and invalidates the resolved lists that hold it. */
   dispose(obj: KestObjectLike): void {
     const links = obj[kestLinks];

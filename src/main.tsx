@@ -1,13 +1,59 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { PhoneFrame } from './app/phone_frame';
+/**
+ * The program entry: silences the debug-print hook, runs the start-up sequence to its end and
+ * then starts the root app object. Also home of two background entry points (see
+ * background/widget_callbacks.ts).
+ */
+import './platform/all';
+import { overlayDialogInit, runApp } from './app/my_app';
+import { callbackFromHandle, defineEntryPoint } from './background/callback_handles';
+import {
+  setBackgroundAppStarter,
+  WidgetCallbacks,
+  type NotificationResponse,
+} from './background/widget_callbacks';
+import { AppInitializer, setWidgetDispatcherEntry } from './common/initializer/app_initializer';
+import { setDebugPrint } from './common/initializer/debug_print';
+import { wireStartup } from './common/initializer/wiring';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PhoneFrame>
-      <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-        <h1 style={{ fontSize: 28, fontWeight: 600, color: '#2F80ED' }}>Zorbin</h1>
-      </div>
-    </PhoneFrame>
-  </StrictMode>,
+/** Runs the app: start-up, then `MyApp` as the page's root. */
+export async function main(): Promise<void> {
+  setDebugPrint(() => {});
+  wireStartup();
+  await AppInitializer.initializeApp();
+  runApp(overlayDialogInit());
+}
+
+/**
+ * A copy of the widget bridge's background dispatcher: for each call, resolves the callback
+ * handle (first argument), parses the link text (second; none when empty) and awaits the
+ * callback with it. Never registered; start-up only checks that it has a handle.
+ */
+export const callbackDispatcher = defineEntryPoint(
+  10,
+  async (calls: [number, string][] = []): Promise<void> => {
+    for (const [handle, linkText] of calls) {
+      const callback = callbackFromHandle(handle);
+      if (!callback) continue;
+      await callback(linkText ? new URL(linkText) : null);
+    }
+  },
 );
+
+/** The local-notification service's handler for actions chosen while the app is not running. */
+export const notificationTapBackground = defineEntryPoint(11, (response: NotificationResponse): void =>
+  WidgetCallbacks.notificationTapBackground(response),
+);
+
+setWidgetDispatcherEntry(callbackDispatcher);
+setBackgroundAppStarter(() => runApp(overlayDialogInit()));
+
+declare global {
+  interface Window {
+    /** Set by a test page that starts the app itself. */
+    zorbinManualStart?: boolean;
+  }
+}
+
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !window.zorbinManualStart) {
+  void main();
+}

@@ -157,7 +157,8 @@ export function runApp(
   if (!container) throw new Error('no #root element to run the app in');
   document.title = APP_TITLE;
   configureRouting();
-  const deepLink = deepLinkFromLocation();
+  const typed = deepLinkFromLocation();
+  const deepLink = typed !== null && nav.hasRoute(typed) ? typed : null;
   if (deepLink) {
     // The stack is not URL routing: show the app's own address, keeping a widget link's query.
     history.replaceState(history.state, '', import.meta.env.BASE_URL + location.search + location.hash);

@@ -73,3 +73,10 @@ export {
 export { RandomAccessFile } from './io/random_access_file';
 export { normalizePath, parentPath, baseName, joinPath, pathSegments } from './io/paths';
 export { MemoryFileSystem, type MemoryFileOp } from './io/memory_file_system';
+export { BackendManager } from './backend/backend_manager';
+export { StorageBackendVm } from './backend/storage_backend_vm';
+export { ReadWriteSync } from './backend/read_write_sync';
+export { LockProps } from './backend/lock_props';
+export { FrameIoHelper } from './backend/frame_io_helper';
+export { BufferedFileReader } from './backend/buffered_file_reader';
+export { BufferedFileWriter } from './backend/buffered_file_writer';

@@ -49,6 +49,7 @@ export class MemoryFileSystem implements FileSystem {
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new Map<Inode, object | symbol>();
   private faults: Fault[] = [];
+  private readonly openHandles = new Map<object, string>();
   /** Every call that reached the file system, as "op path" (for assertions on the order). */
   readonly log: string[] = [];
 
@@ -89,6 +90,11 @@ export class MemoryFileSystem implements FileSystem {
   releaseLock(path: string): void {
     const inode = this.files.get(normalizePath(path));
     if (inode !== undefined && this.locks.get(inode) === foreignOwner) this.locks.delete(inode);
+  }
+
+  /** Paths of the handles not closed yet, sorted (to check that nothing leaks). */
+  openPaths(): string[] {
+    return [...this.openHandles.values()].sort();
   }
 
   clearFaults(): void {
@@ -159,7 +165,9 @@ export class MemoryFileSystem implements FileSystem {
     } else if (mode === 'truncate') {
       inode.size = 0;
     }
-    return new MemoryFileHandle(this, p, inode, mode !== 'read');
+    const handle = new MemoryFileHandle(this, p, inode, mode !== 'read');
+    this.openHandles.set(handle, p);
+    return handle;
   }
 
   /** @internal */
@@ -179,6 +187,7 @@ export class MemoryFileSystem implements FileSystem {
   /** @internal */
   _unlock(inode: Inode, owner: object): void {
     if (this.locks.get(inode) === owner) this.locks.delete(inode);
+    this.openHandles.delete(owner);
   }
 
   async exists(path: string): Promise<boolean> {

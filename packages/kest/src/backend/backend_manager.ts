@@ -1,0 +1,52 @@
+import type { StorageBackendManager } from '../box/storage_backend';
+import type { FileSystem } from '../io/file_system';
+import { KestError } from '../util/kest_error';
+import { StorageBackendVm } from './storage_backend_vm';
+
+/** Finds or creates a box's files under the storage directory and opens its backend. */
+export class BackendManager implements StorageBackendManager {
+  readonly separator = '/';
+
+  private constructor(readonly fs: FileSystem) {}
+
+  /** The manager over a file system (the platform entry points pass theirs). */
+  static select(fs: FileSystem): BackendManager {
+    return new BackendManager(fs);
+  }
+
+  private directory(path: string | undefined): string {
+    if (path === undefined || path === '') {
+      throw new KestError('You need to initialize Kest or provide a path to store the box.');
+    }
+    return path.endsWith(this.separator) ? path.slice(0, -1) : path;
+  }
+
+  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+    const dir = this.directory(path);
+    if (!(await this.fs.exists(dir === '' ? '/' : dir))) await this.fs.mkdirs(dir);
+    const file = await this.findKestFileAndCleanUp(name, dir);
+    const lockPath = `${dir}${this.separator}${name}.lock`;
+    const backend = new StorageBackendVm(this.fs, file, lockPath);
+    await backend.open();
+    return backend;
+  }
+
+  /** The box file's path after the clean-up of an interrupted compaction. */
+  async findKestFileAndCleanUp(name: string, path: string | undefined): Promise<string> {
+    const dir = this.directory(path);
+    const box = `${dir}${this.separator}${name}.kest`;
+    const compaction = `${dir}${this.separator}${name}.kestc`;
+    const hasBox = await this.fs.exists(box);
+    const hasCompaction = await this.fs.exists(compaction);
+    if (hasBox) {
+      // The box file was not replaced yet: the compaction file may be incomplete.
+      if (hasCompaction) await this.fs.delete(compaction);
+    } else if (hasCompaction) {
+      // The box file was gone before the rename finished: the compaction file is complete.
+      await this.fs.rename(compaction, box);
+    } else {
+      await this.fs.createFile(box);
+    }
+    return box;
+  }
+}

@@ -1,0 +1,245 @@
+import { BinaryWriterImpl } from '../binary/binary_writer_impl';
+import type { StorageBackend } from '../box/storage_backend';
+import type { Frame } from '../frame/frame';
+import type { FrameSink } from '../frame/frame_sink';
+import type { FileSystem } from '../io/file_system';
+import { RandomAccessFile } from '../io/random_access_file';
+import type { TypeRegistry } from '../registry/type_registry';
+import { KestError } from '../util/kest_error';
+import { BufferedFileReader } from './buffered_file_reader';
+import { BufferedFileWriter } from './buffered_file_writer';
+import { FrameIoHelper } from './frame_io_helper';
+import { LockProps } from './lock_props';
+import { ReadWriteSync } from './read_write_sync';
+
+const eofMessage = 'Could not compact box: Unexpected EOF.';
+
+async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
+  if (file === null) return;
+  try {
+    await file.close();
+  } catch {
+    // Already failing or closing: the first error is the one that counts.
+  }
+}
+
+/** The file backend of one box: its box file, its lock file and the write offset. */
+export class StorageBackendVm implements StorageBackend {
+  readonly supportsCompaction = true;
+  readRaf: RandomAccessFile | null = null;
+  writeRaf: RandomAccessFile | null = null;
+  lockRaf: RandomAccessFile | null = null;
+  /** Where the next frame lands: the box file's length as far as the engine knows. */
+  writeOffset = 0;
+  registry: TypeRegistry | null = null;
+  compactionScheduled = false;
+  readonly frameHelper: FrameIoHelper;
+  readonly sync = new ReadWriteSync();
+  /** True only while this backend holds the lock: only then may it delete the lock file. */
+  private lockHeld = false;
+  private closed = false;
+
+  constructor(
+    readonly fs: FileSystem,
+    /** The box file's path. */
+    readonly path: string,
+    readonly lockPath: string,
+  ) {
+    this.frameHelper = new FrameIoHelper(fs);
+  }
+
+  /** The compaction file: the box file's path with ".kest" replaced by ".kestc". */
+  get compactionPath(): string {
+    return this.path.slice(0, -5) + '.kestc';
+  }
+
+  /** Opens the read and write handles of the box file; the write offset becomes its length. */
+  async open(): Promise<void> {
+    let read: RandomAccessFile | null = null;
+    let write: RandomAccessFile | null = null;
+    try {
+      read = new RandomAccessFile(await this.fs.open(this.path, 'read'));
+      write = new RandomAccessFile(await this.fs.open(this.path, 'write'));
+      const length = await write.length();
+      write.setPosition(length);
+      this.readRaf = read;
+      this.writeRaf = write;
+      this.writeOffset = length;
+    } catch (e) {
+      await closeQuietly(write);
+      await closeQuietly(read);
+      throw e;
+    }
+  }
+
+  async initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void> {
+    this.registry = registry;
+    try {
+      await this.readLockProps();
+      await this.takeLock();
+      const cut = await this.frameHelper.framesFromFile(this.path, keystore, registry);
+      if (cut !== -1) {
+        const write = this.requireWrite();
+        await write.truncate(cut);
+        write.setPosition(cut);
+        this.writeOffset = cut;
+      }
+    } catch (e) {
+      // A failed open leaves nothing held behind, and never another opener's lock file.
+      await this.releaseAll().catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async readLockProps(): Promise<LockProps> {
+    try {
+      if (!(await this.fs.exists(this.lockPath))) return new LockProps();
+      const text = new TextDecoder().decode(await this.fs.readFile(this.lockPath));
+      return LockProps.fromJson(JSON.parse(text));
+    } catch {
+      return new LockProps();
+    }
+  }
+
+  private async takeLock(): Promise<void> {
+    const lock = new RandomAccessFile(await this.fs.open(this.lockPath, 'truncate'));
+    this.lockRaf = lock;
+    await lock.writeFrom(new LockProps().toBytes());
+    await lock.flush();
+    await lock.lock();
+    this.lockHeld = true;
+  }
+
+  private requireWrite(): RandomAccessFile {
+    if (this.writeRaf === null) throw new KestError('The box file is not open.');
+    return this.writeRaf;
+  }
+
+  writeFrames(frames: Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      if (this.closed) throw new KestError('Box has already been closed.');
+      // A compaction whose reopen failed left no handles: try again before giving up.
+      if (this.writeRaf === null) await this.open();
+      const write = this.requireWrite();
+      const writer = new BinaryWriterImpl(this.registry!);
+      const lengths = frames.map((frame) => {
+        const length = writer.writeFrame(frame);
+        frame.length = length;
+        return length;
+      });
+      try {
+        await write.writeFrom(writer.toBytes());
+      } catch (e) {
+        write.setPosition(this.writeOffset);
+        // Whatever part of the batch landed must not be read back as frames at the next open.
+        await write.truncate(this.writeOffset).catch(() => undefined);
+        throw e;
+      }
+      for (let i = 0; i < frames.length; i++) {
+        frames[i]!.offset = this.writeOffset;
+        this.writeOffset += lengths[i]!;
+      }
+    });
+  }
+
+  compact(frames: Iterable<Frame>): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      if (this.closed) throw new KestError('Box has already been closed.');
+      if (this.readRaf === null) await this.open();
+      const sorted = [...frames].sort((a, b) => a.offset - b.offset);
+      await this.copyLiveFrames(sorted);
+
+      await closeQuietly(this.readRaf);
+      await closeQuietly(this.writeRaf);
+      this.readRaf = null;
+      this.writeRaf = null;
+      try {
+        await this.fs.rename(this.compactionPath, this.path);
+      } catch (e) {
+        // The old box file is still in place and the index still matches it: go on with it
+        // (should reopening fail as well, the next write tries again).
+        await this.open().catch(() => undefined);
+        throw e;
+      }
+      // From here the file at the path is the compacted one, so the index must follow it even
+      // when reopening fails (the next write reopens).
+      let total = 0;
+      for (const frame of sorted) {
+        if (frame.offset === -1) continue;
+        frame.offset = total;
+        total += frame.length!;
+      }
+      await this.open();
+      this.compactionScheduled = false;
+    });
+  }
+
+  private async copyLiveFrames(sorted: Frame[]): Promise<void> {
+    const read = this.readRaf!;
+    read.setPosition(0);
+    const reader = new BufferedFileReader(read);
+    const out = new RandomAccessFile(await this.fs.open(this.compactionPath, 'truncate'));
+    try {
+      const writer = new BufferedFileWriter(out);
+      for (const frame of sorted) {
+        if (frame.offset === -1) continue;
+        const gap = frame.offset - reader.offset;
+        if (gap !== 0) {
+          if (gap < 0) throw new KestError(eofMessage);
+          if (reader.remainingBytes < gap && (await reader.loadBytes(gap)) < gap) {
+            throw new KestError(eofMessage);
+          }
+          reader.skip(gap);
+        }
+        const length = frame.length!;
+        if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length) {
+          throw new KestError(eofMessage);
+        }
+        await writer.write(reader.viewBytes(length));
+      }
+      await writer.flush();
+      // On the device before it replaces the box file, so a power cut cannot leave it empty.
+      await out.flush();
+    } finally {
+      await closeQuietly(out);
+    }
+  }
+
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      await this.releaseAll();
+    });
+  }
+
+  /** Closes every handle; deletes the lock file only when this backend held its lock. */
+  private async releaseAll(): Promise<void> {
+    const read = this.readRaf;
+    const write = this.writeRaf;
+    const lock = this.lockRaf;
+    const held = this.lockHeld;
+    this.readRaf = null;
+    this.writeRaf = null;
+    this.lockRaf = null;
+    this.lockHeld = false;
+    let first: unknown = null;
+    for (const file of [read, write, lock]) {
+      try {
+        await file?.close();
+      } catch (e) {
+        first ??= e;
+      }
+    }
+    if (held) {
+      try {
+        await this.fs.delete(this.lockPath);
+      } catch (e) {
+        first ??= e;
+      }
+    }
+    if (first !== null) throw first;
+  }
+}

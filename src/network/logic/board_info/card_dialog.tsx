@@ -5,8 +5,10 @@
 import { nav, useRoute } from '../../../toolkit';
 import { fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
 import { setCardPresenter, type CardSpec } from './card_spec';
-import { LineIcon } from './line_icon';
-import { cardLook } from './card_look';
+import { cssColor } from '../../../common/style/argb';
+import { getColor2 } from '../../../common/style/color_box';
+import { IconGlyph } from '../../../common/style/icon_font';
+import { lightColor } from '../../../common/widget/color_extensions/color_extensions';
 
 const LABEL_FONT = fontStack('霞鹜文楷.ttf');
 
@@ -15,8 +17,9 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
   const close = () => {
     if (route) nav.removeRoute(route);
   };
-  const color = cardLook.paletteColor(spec.colorIndex);
-  const light = cardLook.lightColor(color);
+  const argb = getColor2(spec.colorIndex);
+  const color = cssColor(argb);
+  const light = cssColor(lightColor(argb));
   const rows = spec.rows.map((row) => (
     <div
       key={row.label}
@@ -26,7 +29,7 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
       style={{ display: 'flex', alignItems: 'center', padding: 8, cursor: 'pointer' }}
     >
       <span style={{ width: 10 }} />
-      <LineIcon code={row.icon} size={28} color="#fff" />
+      <IconGlyph codePoint={row.icon} size={28} color="#fff" />
       <span style={{ flex: 1 }} />
       <span
         style={{

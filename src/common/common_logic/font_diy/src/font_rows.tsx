@@ -1,5 +1,8 @@
 import { useRef, type CSSProperties, type PointerEvent } from 'react';
-import { LineIcon } from '../../../../network/logic/board_info/line_icon';
+import { cssColor, cssShadow } from '../../../style/argb';
+import { AppOthers } from '../../../style/app_others';
+import { AppColor } from '../../../style/color';
+import { IconGlyph } from '../../../style/icon_font';
 import { configs } from '../../../../network/net_env';
 import { fontStack, fontTitle } from './exp_font';
 
@@ -32,14 +35,10 @@ export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) 
   };
 }
 
-/** The look the lists share with the rest of the app; the shared look replaces these. */
+/** The theme colour and card shadow of the shared look, as CSS. */
 export const fontLook = {
-  themeColor: () => {
-    const v = configs().get('themeColor');
-    const argb = typeof v === 'number' ? v : 0xff2f80ed;
-    return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-  },
-  cardShadow: () => '0 4px 8px rgba(0, 0, 0, 0.18)',
+  themeColor: () => cssColor(AppColor.themeColor),
+  cardShadow: () => cssShadow(AppOthers.cardBoxShadow),
 };
 
 export function FontRow({
@@ -71,14 +70,14 @@ export function FontRow({
         borderBottom: '1px solid rgba(0,0,0,0.05)',
       }}
     >
-      <LineIcon code={0xf031} size={22} color="#333" />
+      <IconGlyph codePoint={0xf031} size={22} color="#333" />
       <span style={{ flex: 1, fontFamily: fontStack(family), fontSize: 18, whiteSpace: 'pre' }}>
         {fontTitle(family)}
       </span>
       {checked ? (
-        <LineIcon code={0xf058} size={24} color="#20bf6b" />
+        <IconGlyph codePoint={0xf058} size={24} color="#20bf6b" />
       ) : (
-        <LineIcon code={0xf111} size={24} color="rgba(0,0,0,0.87)" />
+        <IconGlyph codePoint={0xf111} size={24} color="rgba(0,0,0,0.87)" />
       )}
     </div>
   );

@@ -5,6 +5,7 @@ import '../../../../platform/all';
 import { NavigatorView, nav, useAppRebuild } from '../../../../toolkit';
 import { OverlayLayer } from '../../../../toolkit/overlays';
 import { setConfigsBox, type KeyedStore } from '../../../../network/net_env';
+import { setSettingsReader } from '../../../style/settings_read';
 import { installCardPresenter } from '../../../../network/logic/board_info/card_dialog';
 import { FontListShow } from '../src/font_list_show';
 import { defaultFont, fontStack } from '../src/exp_font';
@@ -21,6 +22,7 @@ const store: KeyedStore = {
   },
 };
 setConfigsBox(() => store);
+setSettingsReader((k) => store.get(k));
 installCardPresenter();
 
 async function listOpfs(dir?: FileSystemDirectoryHandle, prefix = ''): Promise<string[]> {

@@ -1,0 +1,39 @@
+import { MemoryFileSystem } from 'kest';
+import { afterEach, expect, it } from 'vitest';
+import { reCollectHCountTmp } from '../../datas/data_objectdb';
+import { OBJECT_DB_FILE } from '../../datas/object_db';
+import { ObjectDbSingleton } from '../../datas/object_db_singleton';
+import { KEY_VALUE_BACKUP_FILE, KEY_VALUE_FILE } from '../../platform/key_value';
+import { platform, resetPorts } from '../../platform/platform';
+import { deleteImagePath, resetBoxesEnv } from './boxes_env';
+import { connectDataLayer } from './data_wiring';
+
+afterEach(async () => {
+  await ObjectDbSingleton.reset();
+  resetBoxesEnv();
+  resetPorts();
+});
+
+it('keeps the container, the database and the pictures in the documents directory', async () => {
+  const fs = new MemoryFileSystem();
+  await fs.mkdirs('/documents/noteImages/4');
+  await fs.writeFile('/documents/noteImages/4/a.jpg', new Uint8Array([1]));
+  connectDataLayer(fs, '/documents');
+
+  await platform.keyValue.open();
+  platform.keyValue.write('showTips', false);
+  await platform.keyValue.flush();
+
+  await ObjectDbSingleton.instance.opening;
+  await reCollectHCountTmp({
+    transactions: [{ countKey: 1, isDel: false, createdDate: new Date(2024, 2, 1) }],
+  });
+  await ObjectDbSingleton.instance.objectdb.idle();
+
+  await deleteImagePath(4);
+
+  expect((await fs.list('/documents')).map((e) => e.name)).toEqual(
+    [KEY_VALUE_BACKUP_FILE, OBJECT_DB_FILE, 'noteImages', KEY_VALUE_FILE].sort(),
+  );
+  expect(await fs.exists('/documents/noteImages/4')).toBe(false);
+});

@@ -1,3 +1,5 @@
+import type { FileSystem } from 'kest';
+
 /**
  * The slice of the documents file system the font code needs, with paths relative to the
  * documents directory ("source/fonts/a.ttf"). The browser keeps them in the origin-private file
@@ -132,6 +134,29 @@ export class OpfsDocFiles implements DocFiles {
       if ((e as DOMException).name !== 'NotFoundError') throw e;
     }
   }
+}
+
+/** The engine's file-system port under a root directory (the documents path). */
+export function ioDocFiles(fs: FileSystem, root: string): DocFiles {
+  const at = (path: string) => [root.replace(/\/+$/, ''), ...parts(path)].join('/');
+  return {
+    exists: (path) => fs.exists(at(path)),
+    mkdirs: (path) => fs.mkdirs(at(path)),
+    list: async (dir) => (await fs.list(at(dir))).map((e) => ({ name: e.name, isDirectory: e.isDirectory })),
+    read: (path) => fs.readFile(at(path)),
+    write: (path, bytes) => fs.writeFile(at(path), bytes),
+    async remove(path) {
+      const full = at(path);
+      const parent = full.slice(0, full.lastIndexOf('/')) || '/';
+      const name = full.slice(full.lastIndexOf('/') + 1);
+      const entry = (await fs.exists(parent))
+        ? (await fs.list(parent)).find((e) => e.name === name)
+        : undefined;
+      if (!entry) return;
+      if (entry.isDirectory) await fs.deleteDirectory(full);
+      else await fs.delete(full);
+    },
+  };
 }
 
 let documents: () => DocFiles = (() => {

@@ -15,7 +15,8 @@ import {
   type Handler,
   type LocalServer,
 } from '../../../../network/test_support/local_server';
-import { MemoryDocFiles, setDocFiles } from './doc_files';
+import { MemoryFileSystem } from 'kest';
+import { MemoryDocFiles, ioDocFiles, setDocFiles } from './doc_files';
 import { deleteFont } from './delete_font';
 import { defaultFont, fontTitle } from './exp_font';
 import { FONT_DIR, getMoreFont, registerAllFont } from './font_register';
@@ -242,5 +243,22 @@ describe('names', () => {
 
   it('quotes family names for CSS', () => {
     expect(cssFamily('a "b"\\.ttf')).toBe('"a \\"b\\"\\\\.ttf"');
+  });
+});
+
+describe('over the engine file system', () => {
+  it('registers, unpacks and deletes under the documents path', async () => {
+    const fs = new MemoryFileSystem();
+    await fs.mkdirs('/docs');
+    await fs.writeFile('/docs/keep.kest', bytes('box'));
+    setDocFiles(() => ioDocFiles(fs, '/docs'));
+    await loadZipAndRegisterFont(zipSync({ 'a.ttf': bytes('a'), 'dir/b.ttf': bytes('b') }));
+    await registerAllFont();
+    expect(store.get('fonts')).toEqual([' 系统默认', 'a.ttf', 'dir']);
+    expect(fonts.loaded.has('a.ttf')).toBe(true);
+    await deleteFont('dir');
+    await deleteFont('a.ttf');
+    expect(await fs.list('/docs/source/fonts')).toEqual([]);
+    expect(await fs.exists('/docs/keep.kest')).toBe(true);
   });
 });

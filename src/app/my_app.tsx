@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppPages } from '../common/routes/app_pages';
+import { AppTheme, themeCssVariables } from '../common/style/theme';
 import { debugPrint } from '../common/initializer/debug_print';
 import { currentLocale, onLocaleChange } from '../common/langs/translation_service';
 import { configsBox } from '../common/store/app_stores';
@@ -31,6 +32,8 @@ import { PhoneFrame } from './phone_frame';
 
 export const APP_TITLE = 'Zorbin';
 export const INITIAL_ROUTE = '/';
+/** When none of the theme's families is installed. */
+const FALLBACK_FONTS = "-apple-system, 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif";
 
 /** The overlay-dialog builder: the layer in which snackbars and toasts appear. */
 export type OverlayDialogBuilder = (child: ReactNode) => ReactNode;
@@ -73,7 +76,14 @@ function BuildApp({ builder, children }: { builder: OverlayDialogBuilder; childr
   return (
     <div
       className="app-root"
-      style={{ position: 'absolute', inset: 0, fontSize: sp(14) }}
+      style={{
+        ...themeCssVariables(AppTheme.light),
+        position: 'absolute',
+        inset: 0,
+        fontSize: sp(14),
+        fontFamily: `var(--theme-font), ${FALLBACK_FONTS}`,
+        transition: 'color 200ms, background-color 200ms',
+      }}
       onClick={(e: MouseEvent) => unfocusKeyboard(e.target)}
     >
       <LoadingOverlay>{builder(children)}</LoadingOverlay>

@@ -17,30 +17,30 @@ export abstract class Controller {
   private allVersion = 0;
   private readonly idVersions = new Map<string, number>();
   private readonly listeners = new Set<() => void>();
-  private state: 'new' | 'started' | 'closed' = 'new';
+  private lifecycle: 'new' | 'started' | 'closed' = 'new';
 
   onInit(): void {}
   onReady(): void {}
   onClose(): void {}
 
   get isClosed(): boolean {
-    return this.state === 'closed';
+    return this.lifecycle === 'closed';
   }
 
   /** Called by the locator; runs onInit now and onReady on a later task. */
   start(): void {
-    if (this.state !== 'new') return;
-    this.state = 'started';
+    if (this.lifecycle !== 'new') return;
+    this.lifecycle = 'started';
     this.onInit();
     setTimeout(() => {
-      if (this.state === 'started') this.onReady();
+      if (this.lifecycle === 'started') this.onReady();
     }, 0);
   }
 
   /** Called by the locator on deletion. */
   close(): void {
-    if (this.state === 'closed') return;
-    this.state = 'closed';
+    if (this.lifecycle === 'closed') return;
+    this.lifecycle = 'closed';
     this.onClose();
     this.listeners.clear();
   }

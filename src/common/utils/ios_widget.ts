@@ -15,6 +15,7 @@ import { debugPrint } from '../initializer/debug_print';
 import { documentsFiles } from '../common_logic/font_diy/src/doc_files';
 import { mainBox } from '../config/main_box';
 import { Boxes } from './boxes';
+import { formatDouble, realText } from './friendly_number';
 import { platform } from '../../platform/platform';
 import { WidgetPlatformError } from '../../platform/widget_bridge';
 
@@ -53,7 +54,7 @@ function defaults(): WidgetDataEnv {
       if (!res.ok) throw new Error(`image not found: ${path}`);
       return new Uint8Array(await res.arrayBuffer());
     },
-    formatDouble: (n) => String(n),
+    formatDouble,
     debugPrint,
   };
 }
@@ -131,11 +132,8 @@ export function dateTimeText(d: Date): string {
   );
 }
 
-/** The standard text of a real number: a whole value keeps ".0" (0 gives "0.0"). */
-export function realText(n: number): string {
-  if (Number.isInteger(n) && Math.abs(n) < 1e21) return `${n}.0`;
-  return String(n);
-}
+// The counter save writes its value with the shared real-number text ("0.0").
+export { realText };
 
 /** The part of a date-time text before its first ".". */
 const cutFraction = (time: string): string => time.split('.')[0];

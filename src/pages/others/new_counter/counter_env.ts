@@ -6,6 +6,7 @@
 import { debugPrint } from '../../../common/initializer/debug_print';
 import { mainBox } from '../../../common/config/main_box';
 import { Boxes } from '../../../common/utils/boxes';
+import { now } from '../../../common/utils/clock';
 import { HCategory, HCounts } from '../../../models/records';
 
 /** A stored record: its key in its box, and save/delete through that box. */
@@ -91,7 +92,7 @@ export interface CounterEnv {
 
 function defaults(): CounterEnv {
   return {
-    now: () => new Date(),
+    now: () => now(),
     store: { read: (k) => mainBox().read(k), write: (k, v) => mainBox().write(k, v) },
     counters: () => Boxes.getHCounts() as RecordBox<CounterRecord>,
     entries: () => Boxes.getHNotes() as RecordBox<EntryRecord>,

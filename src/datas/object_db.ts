@@ -285,3 +285,17 @@ export const GetHCountTmpCollection = {
     return db.hCountTmps;
   },
 };
+
+/** Index query on "hid", from key to key, both ends included. */
+export const HCountTmpQueryWhere = {
+  hidEqualTo(collection: HCountTmpCollection, key: number): HCountTmpQuery {
+    return collection.where().hidEqualTo(key);
+  },
+};
+
+/** Filter condition: property hid equal to key. */
+export const HCountTmpQueryFilter = {
+  hidEqualTo(collection: HCountTmpCollection, key: number): HCountTmpQuery {
+    return collection.filter().hidEqualTo(key);
+  },
+};

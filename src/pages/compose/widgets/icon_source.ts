@@ -1,8 +1,10 @@
 /**
  * Where counter icons come from: packaged assets by name, own icons as files of the documents
- * file system. The file reader is a seam; until the app points it at the documents files every
- * own icon counts as missing and draws the fallback picture.
+ * file system (read through `docAccess`; an unreadable file counts as missing and draws the
+ * fallback picture).
  */
+import { docAccess } from '../../../common/utils/doc_access';
+
 export const FALLBACK_ICON = 'assets/images/icon/02/icon00000.png';
 
 /** "assets/images/icon/03/icon00017.png" for set 3, picture 17; longer values are not cut. */
@@ -26,7 +28,12 @@ export interface IconFiles {
   read(path: string): Promise<Uint8Array | null>;
 }
 
-let files: IconFiles = { read: async () => null };
+let files: IconFiles = {
+  read: async (path) => {
+    const docs = docAccess();
+    return (await docs.exists(path)) ? docs.read(path) : null;
+  },
+};
 
 export function setIconFiles(next: IconFiles): IconFiles {
   const prev = files;

@@ -87,8 +87,8 @@ describe('first start over the stored boxes', () => {
     await c.save();
 
     const edit = new NewCounterLogic();
-    edit.pageState.isNew = false;
-    edit.pageState.editCounter = c;
+    edit.state.isNew = false;
+    edit.state.editCounter = c;
     await edit.addCounter('喝水', '💧', 2, false, true, 5.5, c.otherStyle, '每天八杯', 8, new Map(), 3);
     await settle();
     expect(bridge.data.get('cid_0')).toMatch(/^喝水_2\.5_\d{4}-\d\d-\d\d \d\d:\d\d:\d\d_💧_00_N$/);

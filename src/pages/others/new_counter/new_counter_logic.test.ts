@@ -63,7 +63,7 @@ describe('creating a counter', () => {
     // in the box before the first wait, with the widget call still pending
     const c = world.counters.get(0) as unknown as CounterRecord;
     expect(c).toBeTruthy();
-    expect(logic.pageState.editCounter).toBeNull();
+    expect(logic.state.editCounter).toBeNull();
     await done;
 
     expect(c).toMatchObject({
@@ -86,7 +86,7 @@ describe('creating a counter', () => {
     expect(c.createdDate).toEqual(new Date(2025, 8, 6, 14, 3, 27, 123));
     expect(c.updateDate).toEqual(c.createdDate);
     expect(world.kv.get('onTops')).toBe(1001);
-    expect(logic.pageState.editCounter).toBe(c);
+    expect(logic.state.editCounter).toBe(c);
     // a countdown is registered with its raw value 0.0, the time whole
     expect(bridge.data.get('cid_0')).toBe('游泳次卡_0.0_2025-09-06 14:03:27.123_N_03_00089');
     expect(world.kv.get('COUNTS')).toEqual(['0']);
@@ -112,7 +112,7 @@ describe('creating a counter', () => {
     await expect(create(logic)).rejects.toThrow('no widget host');
     expect(world.counters.length).toBe(1);
     expect(world.kv.get('onTops')).toBe(1001);
-    expect(logic.pageState.editCounter).toBeNull();
+    expect(logic.state.editCounter).toBeNull();
   });
 
   it('stops with the box error when the add is refused', async () => {
@@ -135,10 +135,10 @@ describe('editing a counter', () => {
 
   function editor(c: CounterRecord, showRankChanged = false): NewCounterLogic {
     const logic = new NewCounterLogic();
-    logic.pageState.isNew = false;
-    logic.pageState.editCounter = c;
-    logic.pageState.otherStyle = c.otherStyle;
-    logic.pageState.showRankChanged = showRankChanged;
+    logic.state.isNew = false;
+    logic.state.editCounter = c;
+    logic.state.otherStyle = c.otherStyle;
+    logic.state.showRankChanged = showRankChanged;
     return logic;
   }
 

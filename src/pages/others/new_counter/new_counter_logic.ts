@@ -39,11 +39,10 @@ function isStored(r: CounterRecord): boolean {
 
 export class NewCounterLogic extends Controller {
   static readonly typeName = 'NewCounterLogic';
-  // `state` is the controller lifecycle's own field.
-  readonly pageState = new NewCounterState();
+  readonly state = new NewCounterState();
 
   /**
-   * Creates a counter (`pageState.isNew`) or rewrites `pageState.editCounter`, then pushes it to the
+   * Creates a counter (`state.isNew`) or rewrites `state.editCounter`, then pushes it to the
    * widget data. A create waits for the widget registration; an edit waits for nothing.
    */
   async addCounter(
@@ -60,7 +59,7 @@ export class NewCounterLogic extends Controller {
     style: number,
   ): Promise<void> {
     const env = counterEnv();
-    if (this.pageState.isNew) {
+    if (this.state.isNew) {
       const uuid = uuidV1();
       const onTop = readOnTops() + 1;
       const now = env.now();
@@ -102,11 +101,11 @@ export class NewCounterLogic extends Controller {
         styleText(otherStyle, 'image'),
         dateTimeText(env.now()),
       );
-      this.pageState.editCounter = c;
+      this.state.editCounter = c;
       return;
     }
 
-    const c = this.pageState.editCounter;
+    const c = this.state.editCounter;
     if (!c) throw new Error('no counter to edit');
     // A counter deleted while its editor was open must not come back through the widget data.
     if (!isStored(c)) return;
@@ -128,8 +127,8 @@ export class NewCounterLogic extends Controller {
     });
     unawaited(c.save());
     unawaited(updateWidgetData(c, dateTimeText(env.now())));
-    if (this.pageState.showRankChanged) {
-      const showRank = this.pageState.otherStyle.get('show_rank') ?? true;
+    if (this.state.showRankChanged) {
+      const showRank = this.state.otherStyle.get('show_rank') ?? true;
       const box = env.entries();
       const own = [...box.values].filter((e) => e.countKey === c.key);
       for (const e of own) {

@@ -1,6 +1,6 @@
 /**
- * The floating card drawn for a `CardSpec`, shown as a navigator dialog. Start-up calls
- * `installCardPresenter()` once so that `showCard` can open cards.
+ * The floating card drawn for a `CardSpec`, shown as a navigator dialog. Importing this module
+ * makes it the presenter `showCard` uses (tests may set another).
  */
 import { nav, useRoute } from '../../../toolkit';
 import { fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
@@ -125,3 +125,5 @@ export function installCardPresenter(): void {
     await nav.dialog(() => <CardDialog spec={spec} />, { dismissible: spec.dismissible });
   });
 }
+
+installCardPresenter();

@@ -11,6 +11,7 @@ import { configs, debugPrint } from '../../net_env';
 import { netSettings } from '../../net_settings';
 import { exitApp } from './app_exit';
 import { showCard, type CardSpec } from './card_spec';
+import './card_dialog';
 
 export const APP_BUILD = 2025090601;
 export const BOARD_PATH = '/qvx/v1/zorbinapi/a/version';

@@ -2,6 +2,7 @@ import '../../../../platform/haptics';
 import { platform } from '../../../../platform/platform';
 import { configs, debugPrint } from '../../../../network/net_env';
 import { showCard } from '../../../../network/logic/board_info/card_spec';
+import '../../../../network/logic/board_info/card_dialog';
 import { documentsFiles } from './doc_files';
 import { defaultFont, SYSTEM_FONT_AFTER_DELETE } from './exp_font';
 import { FONT_DIR } from './font_register';

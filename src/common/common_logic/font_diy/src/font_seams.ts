@@ -1,6 +1,8 @@
 /**
  * What the font code calls in other parts of the app, replaceable once they exist (and in tests).
  */
+import '../../../../platform/cloud_documents';
+import { platform } from '../../../../platform/platform';
 import { snackbars } from '../../../../toolkit';
 import { debugPrint } from '../../../../network/net_env';
 
@@ -11,6 +13,6 @@ export const fontSeams = {
   },
   /** Removes the cloud-document copy of a deleted font; never fails its caller. */
   deleteOniCloud(name: string): void {
-    debugPrint(`cloud copy of font ${name} not removed: no cloud container`);
+    platform.cloudDocuments.delete(`source/fonts/${name}`).catch(() => debugPrint('删除icloud失败'));
   },
 };

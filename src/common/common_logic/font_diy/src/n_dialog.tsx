@@ -1,6 +1,7 @@
 import { rebuildApp } from '../../../../toolkit';
 import { configs, debugPrint } from '../../../../network/net_env';
 import { showCard } from '../../../../network/logic/board_info/card_spec';
+import '../../../../network/logic/board_info/card_dialog';
 import { downloadFontPackFromAppStoreAutoRepeat } from './font_logic_ios';
 
 /** The font-pack offer; resolves when the card closes (a chosen download runs on after it). */

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openSession, type Page, type Session } from './harness';
-
-const PAGE = 'testpages/app_start.html';
+import { openSession, type Session } from './harness';
+import { APP_START_PAGE as PAGE, reload, topRoute, type T } from './pages/app_start_session';
 
 const CLEAN_TRACE = [
   'data-1',
@@ -29,20 +28,6 @@ const CLEAN_TRACE = [
 ]
   .map((l) => `${l}\n`)
   .join('');
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type T = any;
-
-/** The route of the page on top, once start-up has opened one. */
-async function topRoute(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window as T).zorbinTest?.nav.routes.length > 0);
-  return page.evaluate(() => (window as T).zorbinTest.nav.currentRoute as string);
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.evaluate(() => (window as T).zorbinTest.saveDisk());
-  await page.reload();
-}
 
 describe('start-up in the browser', () => {
   let s: Session | undefined;
@@ -89,54 +74,6 @@ describe('start-up in the browser', () => {
     await s.page.evaluate(() => (window as T).zorbinTest.configs().put('releaseLock', true));
     await reload(s.page);
     expect(await topRoute(s.page)).toBe('/authNow');
-  });
-
-  it('opens every route by name and returns its result; the browser back button pops', async () => {
-    s = await openSession(PAGE);
-    await topRoute(s.page);
-    await s.page.evaluate(() => (window as T).zorbinTest.kv().write('device_first_open', false));
-    await reload(s.page);
-    expect(await topRoute(s.page)).toBe('/');
-    const results = await s.page.evaluate(async () => {
-      const { nav, routeNames } = (window as T).zorbinTest;
-      const out: [string, unknown][] = [];
-      for (const name of (routeNames as string[]).filter((n) => n !== '/')) {
-        const p = nav.toNamed(name, { arguments: { probe: 1 } });
-        out.push([nav.currentRoute, undefined]);
-        nav.back({ from: name });
-        out[out.length - 1][1] = await p;
-      }
-      return out;
-    });
-    expect(results).toHaveLength(28);
-    for (const [name, result] of results) expect(result).toEqual({ from: name });
-
-    await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/detail'));
-    await s.page.locator('[data-route="/detail"]').waitFor();
-    await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/countBoard'));
-    await s.page.goBack();
-    await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/detail');
-    await s.page.goBack();
-    await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/');
-    expect(await s.page.evaluate(() => [...(window as T).zorbinTest.history])).toEqual(['/']);
-    // A dialog is an entry too: back closes it and hands back nothing.
-    const closed = s.page.evaluate(() => (window as T).zorbinTest.nav.dialog(() => null));
-    await s.page.getByTestId('overlay-barrier').waitFor();
-    await s.page.goBack();
-    expect(await closed).toBeUndefined();
-  });
-
-  it('a route typed into the address bar cannot pass the guard', async () => {
-    s = await openSession(`${PAGE}?deepLink=/detail`);
-    expect(await topRoute(s.page)).toBe('/privacy');
-    await s.page.evaluate(() => (window as T).zorbinTest.kv().write('device_first_open', false));
-    await s.page.evaluate(() => (window as T).zorbinTest.saveDisk());
-    await s.page.goto(`${s.baseUrl}${PAGE}?deepLink=/detail`);
-    expect(await topRoute(s.page)).toBe('/detail');
-    expect(await s.page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: T) => r.name))).toEqual([
-      '/',
-      '/detail',
-    ]);
   });
 
   it('the real app opens the start-up error page when the box engine has no file system', async () => {

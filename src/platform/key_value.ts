@@ -105,7 +105,11 @@ export class JsonKeyValueStore implements KeyValuePort {
   ) {}
 
   open(): Promise<void> {
-    this.opened ??= this.load();
+    // A failed open (a read error) may be tried again.
+    this.opened ??= this.load().catch((e: unknown) => {
+      this.opened = null;
+      throw e;
+    });
     return this.opened;
   }
 

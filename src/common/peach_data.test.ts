@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import '../platform/all';
 import { resetPorts, setPort } from '../platform/platform';
+import { FakeImageTools } from '../platform/image_tools';
 import { FakePhotoLibrary } from '../platform/photo_library';
 import { FakeWidgetBridge, WidgetPlatformError } from '../platform/widget_bridge';
 import { locator } from '../toolkit/locator';
@@ -228,6 +229,22 @@ describe('picture migration', () => {
     expect(missing.images[0].get('image_path')).toBe('p3.jpg');
     expect(world.entries.writes.slice(writes)).toEqual([missing.key]);
     expect(world.kv.get(FLAG_OLD_PICTURES)).toBe(false);
+  });
+
+  it('compresses a large picture by its size and keeps a small one as it is', async () => {
+    const tools = new FakeImageTools();
+    tools.result = new Uint8Array(7);
+    setPort('imageTools', tools);
+    asset('big', 300_000);
+    asset('small', 100);
+    const e = entry([old('big'), old('small')]);
+    expect(await runOldPictures()).toBe(true);
+    expect(tools.requests.map((r) => [r.bytes.length, r.options.format, r.options.quality])).toEqual([
+      [300_000, 'jpeg', 90],
+    ]);
+    expect(await docs.read('noteImages/0/big.jpg')).toHaveLength(7);
+    expect(await docs.read('noteImages/0/small.jpg')).toHaveLength(100);
+    expect(e.images.map((r) => r.get('w'))).toEqual([70, 1000]);
   });
 
   it('fails an entry whose old reference cannot be read, and leaves its list', async () => {

@@ -6,7 +6,10 @@
 
 import { MyAssetEntity } from '../models/my_asset_entity';
 import { documentsFiles, type DocFiles } from './common_logic/font_diy/src/doc_files';
+import { platform } from '../platform/platform';
+import '../platform/image_tools';
 import { boxConfigs } from './config/config';
+import { COPY_BELOW, formatForPath, qualityForSize } from './utils/image_compress_m';
 import { encodePassword } from './crypto/passwords';
 
 /** The fields of an old photo-library reference that the picture migration uses. */
@@ -47,7 +50,27 @@ function defaults(): PeachEnv {
   return {
     configs: () => boxConfigs(),
     files: () => documentsFiles(),
-    compressInto: async () => null,
+    compressInto: async (name, bytes, target) => {
+      // The rule of ImageCompressUtil.imageCompressAndGetFile, applied to bytes fetched from the
+      // photo library (small pictures and unknown endings are copied by the caller).
+      if (bytes.length < COPY_BELOW) return null;
+      const format = formatForPath(name);
+      if (!format) return null;
+      const out = await platform.imageTools.compress(bytes, {
+        format,
+        quality: qualityForSize(bytes.length),
+        minWidth: 600,
+        minHeight: 1080,
+        inSampleSize: 1,
+        rotate: 0,
+        autoCorrectionAngle: true,
+        keepExif: false,
+        numberOfRetries: 5,
+      });
+      if (!out) return null;
+      await peachEnv().files().write(target, out);
+      return target;
+    },
     imageSize: async (bytes) => {
       if (typeof createImageBitmap !== 'function') notWired('the image decoder');
       const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)]));

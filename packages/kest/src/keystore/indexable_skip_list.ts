@@ -30,12 +30,6 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
   private readonly head: SkipNode<K, V>;
   private _height = 1;
   private _length = 0;
-  /**
-   * Key → node, so a lookup costs one hash probe instead of a pointer chase
-   * through the levels (which misses the cache at every step on large boxes).
-   * Only with the default order, whose equality is the same as the Map's.
-   */
-  private readonly nodesByKey: Map<K, SkipNode<K, V>> | null;
   /** The last node at each level (the head when a level is empty) and its position. */
   private readonly tail: SkipNode<K, V>[];
   private readonly tailPos = new Array<number>(maxLevels).fill(0);
@@ -56,7 +50,6 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     this.head = new SkipNode<K, V>(undefined as K, undefined as V, maxLevels);
     this.tail = new Array<SkipNode<K, V>>(maxLevels).fill(this.head);
     this.update = new Array<SkipNode<K, V>>(maxLevels).fill(this.head);
-    this.nodesByKey = comparator === (defaultKeyComparator as unknown) ? new Map<K, SkipNode<K, V>>() : null;
   }
 
   get length(): number {
@@ -75,19 +68,32 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
 
   /** Inserts or replaces; returns the previous value, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
+    if (!this.isAfterLast(key)) {
+      const existing = this._getNode(key);
+      if (existing !== null) {
+        const old = existing.value;
+        existing.value = value;
+        return old;
+      }
+    }
+    this.insertNew(key, value);
+    return undefined;
+  }
+
+  /** Whether the key sorts after every key (or the list is empty). */
+  private isAfterLast(key: K): boolean {
     const last = this.tail[0];
+    return last === this.head || this.comparator(key, last.key) > 0;
+  }
+
+  /**
+   * Inserts a key the caller knows to be absent and returns its node (callers
+   * that keep their own key → node map use this to skip the lookup).
+   */
+  insertNew(key: K, value: V): SkipNode<K, V> {
     // Keys mostly arrive in ascending order (auto-increment keys, file loads):
-    // a key above the last one is new and goes to the end without a walk.
-    if (last === this.head || this.comparator(key, last.key) > 0) {
-      this.append(key, value);
-      return undefined;
-    }
-    const existing = this._getNode(key);
-    if (existing !== null) {
-      const old = existing.value;
-      existing.value = value;
-      return old;
-    }
+    // a key above the last one goes to the end without a walk.
+    if (this.isAfterLast(key)) return this.append(key, value);
 
     const level = this.chooseLevel();
     const cmp = this.comparator;
@@ -128,12 +134,11 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       if (succ !== null) succ.width[l]++;
       if (this.tailPos[l] >= newPos) this.tailPos[l]++;
     }
-    this.nodesByKey?.set(key, node);
     this._length++;
-    return undefined;
+    return node;
   }
 
-  private append(key: K, value: V): void {
+  private append(key: K, value: V): SkipNode<K, V> {
     const level = this.chooseLevel();
     const pos = this._length + 1;
     const node = new SkipNode<K, V>(key, value, level + 1);
@@ -143,8 +148,8 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       this.tail[l] = node;
       this.tailPos[l] = pos;
     }
-    this.nodesByKey?.set(key, node);
     this._length++;
+    return node;
   }
 
   /**
@@ -168,8 +173,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
 
   /** Removes the key; returns the removed value, or undefined when absent. */
   delete(key: K): V | undefined {
-    const node = this._getNode(key);
-    if (node === null) return undefined;
+    if (this._length === 0) return undefined;
     const cmp = this.comparator;
     const update = this.update;
     const rank = this.rank;
@@ -185,6 +189,8 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       update[l] = current;
       rank[l] = pos;
     }
+    const node = update[0].next[0];
+    if (node === null || cmp(key, node.key) !== 0) return undefined;
     const delPos = rank[0] + 1;
     for (let l = 0; l < this._height; l++) {
       const pred = update[l];
@@ -207,19 +213,12 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     if (node.levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
       this._height--;
     }
-    this.nodesByKey?.delete(key);
     this._length--;
     return node.value;
   }
 
   /** The key's node, or null. Allocates nothing. */
   _getNode(key: K): SkipNode<K, V> | null {
-    if (this.nodesByKey !== null) return this.nodesByKey.get(key) ?? null;
-    return this.findNode(key);
-  }
-
-  /** The lookup walk through the levels. */
-  findNode(key: K): SkipNode<K, V> | null {
     const cmp = this.comparator;
     let current = this.head;
     for (let l = this._height - 1; l >= 0; l--) {

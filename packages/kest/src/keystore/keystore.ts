@@ -10,7 +10,7 @@ import {
 import { KestError } from '../util/kest_error';
 import type { BroadcastStream } from './broadcast_stream';
 import { type BoxEvent, ChangeNotifier } from './change_notifier';
-import { IndexableSkipList } from './indexable_skip_list';
+import { IndexableSkipList, type SkipNode } from './indexable_skip_list';
 import { defaultKeyComparator } from './key_comparator';
 
 /** What one write batch did to the index, so a failed write can be undone. */
@@ -29,10 +29,11 @@ export class KeyTransaction {
 export class Keystore<E = unknown> implements FrameSink {
   private readonly index: IndexableSkipList<BoxKey, Frame>;
   /**
-   * Key → live frame, beside the ordered index: a box read is one hash probe
-   * and one object, which matters for random reads of large boxes.
+   * Key → node of the ordered index: a read is one hash probe instead of a
+   * pointer chase through the levels (which misses the cache at every step
+   * on large boxes), and an overwrite needs no walk at all.
    */
-  private readonly byKey = new Map<BoxKey, Frame>();
+  private readonly byKey = new Map<BoxKey, SkipNode<BoxKey, Frame>>();
   private readonly pending: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -72,7 +73,7 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /** The key's live frame, or undefined. */
   get(key: BoxKey): Frame | undefined {
-    return this.byKey.get(key);
+    return this.byKey.get(key)?.value;
   }
 
   /** The key at a position in key order, or undefined. */
@@ -144,8 +145,14 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   private indexInsert(key: BoxKey, frame: Frame): Frame | undefined {
-    this.byKey.set(key, frame);
-    return this.index.insert(key, frame);
+    const node = this.byKey.get(key);
+    if (node !== undefined) {
+      const old = node.value;
+      node.value = frame;
+      return old;
+    }
+    this.byKey.set(key, this.index.insertNew(key, frame));
+    return undefined;
   }
 
   private indexDelete(key: BoxKey): Frame | undefined {

@@ -98,8 +98,7 @@ describe('IndexableSkipList', () => {
     const sorted = [...ref.keys()].sort(defaultKeyComparator);
     expect([...list.keys]).toEqual(sorted);
     for (let i = 0; i < sorted.length; i += 17) expect(list.nodeAt(i)?.key).toBe(sorted[i]);
-    // the level walk and the hash lookup agree
-    for (let k = 0; k < 400; k++) expect(list.findNode(k)).toBe(list._getNode(k));
+    for (let k = 0; k < 400; k++) expect(list._getNode(k)?.key).toBe(ref.has(k) ? k : undefined);
     expect(list.nodeAt(sorted.length)).toBeNull();
     expect(list.nodeAt(-1)).toBeNull();
   });

@@ -23,13 +23,16 @@ export interface NetSettings {
   appleStoreId: string;
 }
 
+// a build can set any of them through VITE_ variables
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
 const defaults: NetSettings = {
-  apiBase: 'https://api.zorbin.app',
-  boardBase: 'https://api.zorbin.app',
-  shareOrigin: 'https://share.zorbin.app',
-  fontShareId: 'zorbin-fonts',
-  shareOrigin2: 'https://share2.zorbin.app',
-  fontPackUrl: '',
+  apiBase: env.VITE_API_BASE || 'https://api.zorbin.app',
+  boardBase: env.VITE_BOARD_BASE || env.VITE_API_BASE || 'https://api.zorbin.app',
+  shareOrigin: env.VITE_SHARE_ORIGIN || 'https://share.zorbin.app',
+  fontShareId: env.VITE_FONT_SHARE_ID || 'zorbin-fonts',
+  shareOrigin2: env.VITE_SHARE_ORIGIN2 || 'https://share2.zorbin.app',
+  fontPackUrl: env.VITE_FONT_PACK_URL || '',
   androidAppId: 'app.zorbin.counter',
   appleStoreId: '0000000000',
 };

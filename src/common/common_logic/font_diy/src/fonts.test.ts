@@ -26,6 +26,9 @@ import {
   safeEntryPath,
 } from './font_logic_ios';
 import { fontSeams } from './font_seams';
+import { showFontAsk } from './n_dialog';
+import { setCardPresenter, type CardSpec } from '../../../../network/logic/board_info/card_spec';
+import { appRebuildVersion } from '../../../../toolkit';
 
 let docs: MemoryDocFiles;
 let temp: MemoryDocFiles;
@@ -186,6 +189,27 @@ describe('font-pack download', () => {
     expect(tips[1].message).toBe('字体资源下载成功');
     expect(await temp.exists('example.zip')).toBe(true);
     await expect.poll(() => store.get('fonts')).toEqual([' 系统默认', 'more', '霞鹜文楷.ttf']);
+  });
+
+  it.each<[string, boolean]>([
+    ['a working pack', true],
+    ['a missing pack', false],
+  ])('the offer card downloads %s and stores "fontDownload"', async (_name, works) => {
+    if (!works) zipAnswer = (_q, res) => res.writeHead(404).end();
+    let card: CardSpec | undefined;
+    let closed = false;
+    setCardPresenter(async (spec) => {
+      card = spec;
+    });
+    const shown = showFontAsk().then(() => (closed = true));
+    await expect.poll(() => card).toBeDefined();
+    expect(card).toMatchObject({ colorIndex: 2, width: 350, height: 250, emoji: '📥', impact: 'light' });
+    const rebuilds = appRebuildVersion();
+    card!.rows.find((r) => r.label === '立即下载')!.onTap(() => {});
+    await shown;
+    expect(closed).toBe(true);
+    await expect.poll(() => store.get('fontDownload')).toBe(works);
+    expect(appRebuildVersion() > rebuilds).toBe(works);
   });
 
   it('a direct pack address skips the share', async () => {

@@ -26,7 +26,7 @@ import { nav } from '../toolkit/navigator';
 import { NavigatorView } from '../toolkit/navigator_view';
 import { LoadingOverlay, OverlayLayer } from '../toolkit/overlays';
 import { useAppRebuild } from '../toolkit/rebuild';
-import { setScreenSize, setTextScale, sp } from '../toolkit/screen_fit';
+import { setScreenSize, setTextScale, sp, useScreenFit } from '../toolkit/screen_fit';
 import { Logger } from './logger';
 import { PhoneFrame } from './phone_frame';
 
@@ -97,6 +97,8 @@ function useLocale() {
 
 export function MyApp({ builder }: { builder: OverlayDialogBuilder }) {
   const rebuild = useAppRebuild();
+  // A new screen size rebuilds every page, as sizes are scaled when pages render.
+  const screen = useScreenFit();
   useLocale();
   const observer = useRef<ResizeObserver | null>(null);
   const frameRef = useCallback((el: HTMLDivElement | null) => {
@@ -113,7 +115,7 @@ export function MyApp({ builder }: { builder: OverlayDialogBuilder }) {
   return (
     <PhoneFrame frameRef={frameRef}>
       <BuildApp builder={builder}>
-        <NavigatorView navigator={nav} rebuild={rebuild} />
+        <NavigatorView navigator={nav} rebuild={rebuild + screen} />
       </BuildApp>
     </PhoneFrame>
   );

@@ -11,7 +11,13 @@ import { locator } from '../../toolkit/locator';
 import { forgetReleaseLockReset, isReleasedInThisProcess } from '../store/app_lock';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { ConfigStore } from '../store/config_store';
-import { AppInitializer, INIT_OK, INIT_PARTLY, resetAppInitializerForTests } from './app_initializer';
+import {
+  AppInitializer,
+  INIT_OK,
+  INIT_PARTLY,
+  resetAppInitializerForTests,
+  setWidgetDispatcherEntry,
+} from './app_initializer';
 import { configureStartupEnv, resetStartupEnv, type StartupEnv } from './startup_env';
 import { resetDebugPrint, setDebugPrint } from './debug_print';
 
@@ -259,6 +265,8 @@ describe('ConfigStore', () => {
 });
 
 describe('widget callback registration', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('registers the interactivity callback 2 seconds after start-up', async () => {
     vi.useFakeTimers();
     const bridge = new FakeWidgetBridge();
@@ -269,6 +277,24 @@ describe('widget callback registration', () => {
     expect(bridge.callback).toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
     expect(bridge.callback).not.toBeNull();
-    vi.useRealTimers();
+  });
+
+  it('registers nothing when the dispatcher has no callback handle', async () => {
+    vi.useFakeTimers();
+    const bridge = new FakeWidgetBridge();
+    setPort('widgetBridge', bridge);
+    const lines: string[] = [];
+    setDebugPrint((l) => lines.push(l));
+    fakeProcess({ setOnce: (fn, ms) => setTimeout(fn, ms) });
+    const main = await import('../../main');
+    setWidgetDispatcherEntry(() => {}); // a closure: no handle
+    try {
+      await AppInitializer.initializeApp();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(bridge.callback).toBeNull();
+      expect(lines).toContain('小组件回调注册失败：无法获取回调句柄');
+    } finally {
+      setWidgetDispatcherEntry(main.callbackDispatcher);
+    }
   });
 });

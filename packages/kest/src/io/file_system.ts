@@ -83,7 +83,10 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Creates an empty file; an existing file is left as it is. */
   createFile(path: string): Promise<void>;
-  /** Deletes a file; a missing one is no error. */
+  /**
+   * Deletes a file; a missing one is no error. Close its handles first: the browser refuses
+   * to delete (or rename) a file that is open.
+   */
   delete(path: string): Promise<void>;
   /** Moves a file, replacing a file at `to`. */
   rename(from: string, to: string): Promise<void>;

@@ -174,12 +174,12 @@ class NodeFileHandle implements FileHandle {
     if (this.closed) throw new FileSystemError('ECLOSED', 'the handle is closed', this.path);
   }
 
-  size(): Promise<number> {
+  async size(): Promise<number> {
     this.live();
     return guard(this.path, async () => (await this.handle.stat()).size);
   }
 
-  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+  async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
     this.live();
     return guard(this.path, async () => {
       let total = 0;
@@ -197,7 +197,7 @@ class NodeFileHandle implements FileHandle {
     });
   }
 
-  write(bytes: Uint8Array, position: number): Promise<void> {
+  async write(bytes: Uint8Array, position: number): Promise<void> {
     this.live();
     return guard(this.path, async () => {
       let done = 0;
@@ -208,12 +208,12 @@ class NodeFileHandle implements FileHandle {
     });
   }
 
-  truncate(length: number): Promise<void> {
+  async truncate(length: number): Promise<void> {
     this.live();
     return guard(this.path, () => this.handle.truncate(length));
   }
 
-  flush(): Promise<void> {
+  async flush(): Promise<void> {
     this.live();
     return guard(this.path, () => this.handle.sync());
   }

@@ -76,6 +76,25 @@ export const fileSystemContract: ContractCase[] = [
     },
   },
   {
+    name: 'two handles of one file see each other at once',
+    async run({ fs, dir }) {
+      const path = `${dir}/shared.bin`;
+      const writer = await fs.open(path, 'write');
+      const reader = await fs.open(path, 'read');
+      await writer.write(bytes(4, 5, 6), 0);
+      eq(await reader.size(), 3, 'size seen by the reader');
+      const buf = new Uint8Array(3);
+      await reader.read(buf, 0, 3, 0);
+      eq(buf, bytes(4, 5, 6), 'bytes seen by the reader');
+      await writer.truncate(1);
+      eq(await reader.size(), 1, 'cut seen by the reader');
+      await reader.close();
+      await writer.write(bytes(7), 1); // closing one handle leaves the other working
+      await writer.close();
+      eq(await fs.readFile(path), bytes(4, 7), 'content');
+    },
+  },
+  {
     name: 'truncate cuts the file and a later write extends it again',
     async run({ fs, dir }) {
       const f = await fs.open(`${dir}/t.bin`, 'write');

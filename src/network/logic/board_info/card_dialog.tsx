@@ -4,6 +4,7 @@
  */
 import { nav, useRoute } from '../../../toolkit';
 import { fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
+import './card_dialog.css';
 import { setCardPresenter, type CardSpec } from './card_spec';
 import { cssColor } from '../../../common/style/argb';
 import { getColor2 } from '../../../common/style/color_box';

@@ -2,6 +2,34 @@ import { type BoxKey, defaultKeyComparator } from './key_comparator';
 
 const maxLevels = 12;
 
+// Array literals for the common small sizes: half the nodes have one level,
+// and a literal is several times cheaper to allocate than new Array(n).fill().
+function emptyLinks<T>(levels: number): (T | null)[] {
+  switch (levels) {
+    case 1:
+      return [null];
+    case 2:
+      return [null, null];
+    case 3:
+      return [null, null, null];
+    default:
+      return new Array<T | null>(levels).fill(null);
+  }
+}
+
+function zeroWidths(levels: number): number[] {
+  switch (levels) {
+    case 1:
+      return [0];
+    case 2:
+      return [0, 0];
+    case 3:
+      return [0, 0, 0];
+    default:
+      return new Array<number>(levels).fill(0);
+  }
+}
+
 /** One node; the head has no key or value and all levels. */
 export class SkipNode<K, V> {
   readonly next: (SkipNode<K, V> | null)[];
@@ -13,8 +41,8 @@ export class SkipNode<K, V> {
     public value: V,
     levels: number,
   ) {
-    this.next = new Array<SkipNode<K, V> | null>(levels).fill(null);
-    this.width = new Array<number>(levels).fill(0);
+    this.next = emptyLinks<SkipNode<K, V>>(levels);
+    this.width = zeroWidths(levels);
   }
 
   get levels(): number {
@@ -81,7 +109,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
   }
 
   /** Whether the key sorts after every key (or the list is empty). */
-  private isAfterLast(key: K): boolean {
+  isAfterLast(key: K): boolean {
     const last = this.tail[0];
     return last === this.head || this.comparator(key, last.key) > 0;
   }

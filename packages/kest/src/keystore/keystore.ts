@@ -145,11 +145,14 @@ export class Keystore<E = unknown> implements FrameSink {
   }
 
   private indexInsert(key: BoxKey, frame: Frame): Frame | undefined {
-    const node = this.byKey.get(key);
-    if (node !== undefined) {
-      const old = node.value;
-      node.value = frame;
-      return old;
+    // A key above the last one is new: no lookup needed (loads and auto-increment keys).
+    if (!this.index.isAfterLast(key)) {
+      const node = this.byKey.get(key);
+      if (node !== undefined) {
+        const old = node.value;
+        node.value = frame;
+        return old;
+      }
     }
     this.byKey.set(key, this.index.insertNew(key, frame));
     return undefined;
@@ -179,15 +182,19 @@ export class Keystore<E = unknown> implements FrameSink {
   beginTransaction(frames: readonly Frame[]): boolean {
     this.checkBatchBindings(frames);
     const tx = new KeyTransaction();
-    const touched = frames.length > 1 ? new Set<BoxKey>() : null;
-    for (const frame of frames) {
+    for (let i = 0; i < frames.length; i++) {
+      const frame = frames[i];
       if (!frame.deleted) tx.added.push(frame.key);
       const displaced = this.insert(frame);
       // Only the frame live before the batch counts as displaced; a key written
       // twice in one batch would otherwise "restore" the batch's own frame.
-      const first = touched === null || !touched.has(frame.key);
-      touched?.add(frame.key);
-      if (displaced !== undefined && first) tx.displaced.set(frame.key, displaced);
+      if (
+        displaced !== undefined &&
+        !tx.displaced.has(frame.key) &&
+        !(displaced.offset === -1 && i > 0 && frames.lastIndexOf(displaced, i - 1) >= 0)
+      ) {
+        tx.displaced.set(frame.key, displaced);
+      }
     }
     if (tx.added.length === 0 && tx.displaced.size === 0) return false;
     this.pending.push(tx);

@@ -1,0 +1,11 @@
+/** The grab handle of a bottom sheet. */
+export function dragBar() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 20, paddingBottom: 12 }}>
+      <div
+        data-testid="drag-bar"
+        style={{ width: 56, height: 5, borderRadius: 15, background: 'rgba(0, 0, 0, 0.0588)' }}
+      />
+    </div>
+  );
+}

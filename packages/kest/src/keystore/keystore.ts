@@ -11,6 +11,7 @@ import { KestError } from '../util/kest_error';
 import type { BroadcastStream } from './broadcast_stream';
 import { type BoxEvent, ChangeNotifier } from './change_notifier';
 import { IndexableSkipList, type SkipNode } from './indexable_skip_list';
+import { KeyDirectory } from './key_directory';
 import { defaultKeyComparator } from './key_comparator';
 
 /** What one write batch did to the index, so a failed write can be undone. */
@@ -33,7 +34,7 @@ export class Keystore<E = unknown> implements FrameSink {
    * pointer chase through the levels (which misses the cache at every step
    * on large boxes), and an overwrite needs no walk at all.
    */
-  private readonly byKey = new Map<BoxKey, SkipNode<BoxKey, Frame>>();
+  private readonly byKey = new KeyDirectory<SkipNode<BoxKey, Frame>>();
   private readonly pending: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -154,7 +155,7 @@ export class Keystore<E = unknown> implements FrameSink {
         return old;
       }
     }
-    this.byKey.set(key, this.index.insertNew(key, frame));
+    this.byKey.add(key, this.index.insertNew(key, frame));
     return undefined;
   }
 

@@ -1,0 +1,45 @@
+import type { BoxKey } from '../frame/key';
+
+// Storing further than this past an array's end turns it into a slow sparse one.
+const maxGap = 1000;
+
+/**
+ * Key → entry for one box. Integer keys handed out by auto-increment are
+ * dense, so they live in a plain array (several times cheaper than a Map to
+ * fill and to probe); sparse integer keys and string keys go to a Map. A key
+ * is in exactly one of the two: it is placed when absent and stays there.
+ */
+export class KeyDirectory<T> {
+  private readonly dense: (T | undefined)[] = [];
+  private readonly sparse = new Map<BoxKey, T>();
+
+  get(key: BoxKey): T | undefined {
+    if (typeof key === 'number' && key < this.dense.length) {
+      const hit = this.dense[key];
+      if (hit !== undefined) return hit;
+    }
+    return this.sparse.size === 0 ? undefined : this.sparse.get(key);
+  }
+
+  has(key: BoxKey): boolean {
+    return this.get(key) !== undefined;
+  }
+
+  /** Adds an absent key. */
+  add(key: BoxKey, entry: T): void {
+    if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= this.dense.length + maxGap) {
+      this.dense[key] = entry;
+    } else {
+      this.sparse.set(key, entry);
+    }
+  }
+
+  /** Removes a key; false when it was absent. */
+  delete(key: BoxKey): boolean {
+    if (typeof key === 'number' && key < this.dense.length && this.dense[key] !== undefined) {
+      this.dense[key] = undefined;
+      return true;
+    }
+    return this.sparse.delete(key);
+  }
+}

@@ -95,7 +95,7 @@ function Item({
   const titleRef = useRef<HTMLDivElement>(null);
   const [titleWidth, setTitleWidth] = useState(0);
   useLayoutEffect(() => {
-    if (titleRef.current) setTitleWidth(titleRef.current.scrollWidth);
+    if (titleRef.current) setTitleWidth(titleRef.current.offsetWidth);
   }, [item.title]);
   const iconColor = cssColor(lerpColor(AppTheme.light.iconColor, item.selectedColor, t));
   const shown = titleWidth * t;
@@ -139,6 +139,8 @@ function Item({
             height: 20,
             lineHeight: '20px',
             whiteSpace: 'nowrap',
+            width: 'max-content',
+            fontSize: 14,
             paddingLeft: 8,
             paddingRight: 16,
             fontWeight: 600,

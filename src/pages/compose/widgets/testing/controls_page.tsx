@@ -1,0 +1,127 @@
+/** Browser-test page: mounts the shared controls over the toolkit's stack and snackbar layer. */
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { nav, NavigatorView, OverlayLayer, snackbars } from '../../../../toolkit';
+import '../../../../platform/all';
+import { setPort } from '../../../../platform/platform';
+import { FakeChatBridge } from '../../../../platform/chat_bridge';
+import { mapSettings, setSettingsReader } from '../../../../common/style/settings_read';
+import { MerrowUtils } from '../../../../common/style/merrow_utils';
+import { OmbrixBottomBar } from '../../../../common/widget/bottom_bar/ombrix_bottom_bar';
+import { openBottomInput } from '../../../../common/widget/input_bar';
+import { IconGlyph } from '../../../../common/style/icon_font';
+import { noteBarToEdit, setNoteDeleter, setTipFlags } from '../../../../common/utils/note_bar';
+import { shareBar, tipBar } from '../../../../common/utils/tip_bar';
+import { openColorPicker } from '../color_picker_my';
+import { hCountIcons } from '../hcount_icons';
+import { setConfigsBox, MemoryStore } from '../../../../network/net_env';
+
+setSettingsReader(mapSettings({ themeColor: 0xff2f80ed, basePath: '/docs' }));
+setConfigsBox(() => new MemoryStore());
+setTipFlags(() => ({ editNow: false, showTips: true }));
+const bridge = new FakeChatBridge();
+setPort('chatBridge', bridge);
+
+declare global {
+  interface Window {
+    __controls: { log: string[]; shares: () => unknown[] };
+  }
+}
+const log: string[] = [];
+window.__controls = { log, shares: () => bridge.shares };
+setNoteDeleter(async (key) => void log.push(`deleted ${key}`));
+
+function Home() {
+  const [tab, setTab] = useState(0);
+  const [result, setResult] = useState('');
+  const counter = (emoji: string, style: Record<string, unknown>) => ({
+    emoji,
+    otherStyle: new Map(Object.entries(style)),
+  });
+  const button = (label: string, run: () => void) => (
+    <button type="button" onClick={run} style={{ margin: 4 }}>
+      {label}
+    </button>
+  );
+  return (
+    <div
+      style={{
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
+      {MerrowUtils.boxContainer({
+        testId: 'rounded-box',
+        radius: 20,
+        showBorder: true,
+        borderColor: 0xff2f80ed,
+        child: <span>圆角盒子</span>,
+      })}
+      <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+        <span data-testid="emoji-icon">
+          {hCountIcons(counter('\u{1F354}', { emoji: 0 }), { color: 0xff000000 })}
+        </span>
+        <span data-testid="asset-icon">{hCountIcons(counter('', { emoji: 3, image: 17 }))}</span>
+      </div>
+      <div>
+        {button('输入', () => void openBottomInput('abc').then((v) => setResult(`input:${String(v)}`)))}
+        {button(
+          '颜色',
+          () =>
+            void openColorPicker(0xff2f80ed).then((v) =>
+              setResult(`color:${v ? v.color.toString(16) : 'none'}`),
+            ),
+        )}
+        {button('三次计次', () => {
+          for (const key of [1, 2, 3]) {
+            void snackbars.closeCurrent();
+            void noteBarToEdit(key, () => log.push(`edit ${key}`));
+          }
+        })}
+        {button('提示', () => tipBar('一条提示'))}
+        {button('分享', () => shareBar('/docs/card.png', 3))}
+      </div>
+      <div data-testid="result">{result}</div>
+      <div data-testid="tab">{tab}</div>
+      <div style={{ marginTop: 'auto' }}>
+        <OmbrixBottomBar
+          currentIndex={tab}
+          onTap={setTab}
+          items={[
+            {
+              icon: (c, s) => <IconGlyph codePoint={0xe602} size={s} color={c} />,
+              title: '计次',
+              selectedColor: 0xff2f80ed,
+            },
+            {
+              icon: (c, s) => <IconGlyph codePoint={0xf02d} size={s} color={c} />,
+              title: '日志',
+              selectedColor: 0xff2f80ed,
+            },
+            {
+              icon: (c, s) => <IconGlyph codePoint={0xe604} size={s} color={c} />,
+              title: '设置',
+              selectedColor: 0xff2f80ed,
+            },
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+void nav.to(() => <Home />);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <div style={{ position: 'relative', width: 430, height: 932, overflow: 'hidden', background: '#f6f7f9' }}>
+      <OverlayLayer>
+        <NavigatorView />
+      </OverlayLayer>
+    </div>
+  </StrictMode>,
+);

@@ -60,14 +60,14 @@ describe('start-up in the browser', () => {
     await s.page.evaluate(() => {
       const z = (window as T).zorbinTest;
       z.kv().write('device_first_open', false);
-      z.configs().put('onLock', true);
+      return z.configs().put('onLock', true);
     });
     await reload(s.page);
     expect(await topRoute(s.page)).toBe('/authNow');
     // An unlock in this process lets "/" through.
-    await s.page.evaluate(() => {
+    await s.page.evaluate(async () => {
       const z = (window as T).zorbinTest;
-      z.configs().put('releaseLock', true);
+      await z.configs().put('releaseLock', true);
       void z.nav.offAllNamed('/');
     });
     expect(await topRoute(s.page)).toBe('/');
@@ -76,12 +76,13 @@ describe('start-up in the browser', () => {
     expect(await topRoute(s.page)).toBe('/authNow');
   });
 
-  it('the real app opens the start-up error page when the box engine has no file system', async () => {
+  it('the real app, opened at a typed route, starts through the guard', async () => {
     s = await openSession('authNow');
-    await s.page.locator('[data-testid="route-page"]').first().waitFor();
+    await s.page.locator('[data-testid="route-page"]:not([data-hidden="true"])').waitFor();
     const shown = await s.page
       .locator('[data-testid="route-page"]:not([data-hidden="true"])')
       .getAttribute('data-route');
-    expect(['/debug', '/privacy']).toContain(shown);
+    expect(shown).toBe('/privacy');
+    expect(new URL(s.page.url()).pathname).toBe('/');
   });
 });

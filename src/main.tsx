@@ -3,6 +3,7 @@
  * then starts the root app object. Also home of two background entry points (see
  * background/widget_callbacks.ts).
  */
+import 'kest/browser';
 import './platform/all';
 import { overlayDialogInit, runApp } from './app/my_app';
 import { callbackFromHandle, defineEntryPoint } from './background/callback_handles';

@@ -1,7 +1,6 @@
-// The real start-up and app, over an in-memory box engine whose files survive a reload through
-// localStorage (`zorbinTest.saveDisk()` before reloading). `?deepLink=/x` plays a typed address.
-import { setDocumentsDirectoryService, Kest } from 'kest';
-import { MemoryBackendManager, MemoryDisk } from '../../packages/kest/test/box/memory_backend';
+// The real start-up and app over the browser's own files, with a window hook for the tests.
+// `?deepLink=/x` plays a route typed into the address bar.
+import { Kest } from 'kest';
 import { main } from '../../src/main';
 import { nav } from '../../src/toolkit/navigator';
 import { AppPages } from '../../src/common/routes/app_pages';
@@ -9,19 +8,6 @@ import { Global } from '../../src/global';
 import { AppInitializer } from '../../src/common/initializer/app_initializer';
 import { configsBox, keyValue } from '../../src/common/store/app_stores';
 import { platform } from '../../src/platform/platform';
-
-const DISK_KEY = 'zorbin.test.disk';
-const disk = new MemoryDisk();
-try {
-  const saved = JSON.parse(localStorage.getItem(DISK_KEY) ?? '{}') as Record<string, number[]>;
-  for (const [path, bytes] of Object.entries(saved)) disk.files.set(path, Uint8Array.from(bytes));
-} catch {
-  // start empty
-}
-setDocumentsDirectoryService({
-  getApplicationDocumentsDirectory: async () => '/documents',
-  backendManager: new MemoryBackendManager(disk),
-});
 
 const params = new URLSearchParams(location.search);
 const deepLink = params.get('deepLink');
@@ -37,12 +23,10 @@ Object.assign(window, {
     Kest,
     configs: () => configsBox(),
     kv: () => keyValue(),
+    /** Waits until the settings reached their files, so a reload finds them. */
     async saveDisk() {
       await platform.keyValue.flush();
-      await new Promise((r) => setTimeout(r, 50));
-      const out: Record<string, number[]> = {};
-      for (const [path, bytes] of disk.files) out[path] = Array.from(bytes);
-      localStorage.setItem(DISK_KEY, JSON.stringify(out));
+      await new Promise((r) => setTimeout(r, 100));
     },
   },
 });

@@ -2,9 +2,9 @@
  * Points the start-up seams and the two settings-store seams at the real pieces. Called once by
  * the entry point before the start-up sequence; tests configure the seams themselves.
  *
- * The engine finds its documents directory and file system through the service the platform's
- * engine file system registers (`setDocumentsDirectoryService`); until one is registered,
- * `KestX.initForApp` fails and the start-up trace says so.
+ * The engine finds its documents directory and file system through the documents service its
+ * browser entry registers (the origin-private folder "documents"); a test page may register
+ * another before start-up runs.
  */
 import { Kest, KestX, type TypeAdapter, type ValueType } from 'kest';
 import { RecordTypes } from '../../kest/record_adapters';
@@ -54,5 +54,10 @@ export function wireStartup(): void {
     registerAllFont: () => registerAllFont(),
     runMigrations: (trace) => runOneTimeMigrations(trace),
     createDiyDir: () => createDiyDir(),
+    documentsPath: async () => {
+      const path = Kest.path;
+      if (path === undefined) throw new Error('the documents directory is not known yet');
+      return path;
+    },
   });
 }

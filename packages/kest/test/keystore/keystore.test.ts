@@ -6,6 +6,7 @@ import type { IndexableSkipList } from '../../src/keystore/indexable_skip_list';
 import { defaultKeyComparator } from '../../src/keystore/key_comparator';
 import { Keystore } from '../../src/keystore/keystore';
 import { KestObject, type KestObjectBox } from '../../src/object/kest_object';
+import { setDiagnosticHook } from '../../src/util/unawaited';
 import { expectWidthsSound, seededRandom } from './helpers';
 
 class Rec extends KestObject {
@@ -355,6 +356,26 @@ describe('Keystore change events', () => {
     expect(log).toEqual(['event 1', 'done']);
     await flush();
     expect(log).toEqual(['event 1', 'done', 'timer']);
+  });
+
+  it('a throwing listener does not keep the event from the others; its error is reported', async () => {
+    const { ks, events } = makeKeystore();
+    const reported: unknown[] = [];
+    setDiagnosticHook((e) => reported.push(e));
+    try {
+      ks.watch().listen(() => {
+        throw new Error('listener failed');
+      });
+      const after: BoxKey[] = [];
+      ks.watch().listen((e) => after.push(e.key));
+      ks.insert(put(1, 'a'));
+      await flush();
+      expect(events).toEqual([[1, 'a']]);
+      expect(after).toEqual([1]);
+      expect(String(reported[0])).toContain('listener failed');
+    } finally {
+      setDiagnosticHook((e) => console.error(e));
+    }
   });
 
   it('a cancelled subscription gets nothing more, even of queued events', async () => {

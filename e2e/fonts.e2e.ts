@@ -1,23 +1,37 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import opentype from 'opentype.js';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from './harness';
 
-/** A real TrueType file from the machine's fonts (the browser's package brings them). */
-function systemTtf(): Buffer {
-  const walk = (dir: string): string[] => {
-    try {
-      return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.ttf') ? [join(dir, e.name)] : [],
-      );
-    } catch {
-      return [];
-    }
-  };
-  const found = walk('/usr/share/fonts').sort();
-  if (found.length === 0) throw new Error('no .ttf font installed under /usr/share/fonts');
-  return readFileSync(found.find((f) => /Mono-Regular/.test(f)) ?? found[0]);
+/** A small font made here: a box glyph for each character of the sample text. */
+function makeFont(): Buffer {
+  const box = new opentype.Path();
+  box.moveTo(100, 0);
+  box.lineTo(100, 700);
+  box.lineTo(900, 700);
+  box.lineTo(900, 0);
+  box.close();
+  const glyphs = [
+    new opentype.Glyph({ name: '.notdef', advanceWidth: 600, path: new opentype.Path() }),
+    ...Array.from(new Set('计次 Zorbin')).map(
+      (ch) =>
+        new opentype.Glyph({
+          name: `u${ch.codePointAt(0)!.toString(16)}`,
+          unicode: ch.codePointAt(0)!,
+          advanceWidth: 1000,
+          path: box,
+        }),
+    ),
+  ];
+  const font = new opentype.Font({
+    familyName: 'ZorbinTest',
+    styleName: 'Regular',
+    unitsPerEm: 1000,
+    ascender: 800,
+    descender: -200,
+    glyphs,
+  });
+  return Buffer.from(font.toArrayBuffer());
 }
 
 type FontTest = {
@@ -53,7 +67,7 @@ describe('custom fonts in the browser', () => {
       );
 
   it('imports, registers, lists, chooses, survives a reload, and falls back after deletion', async () => {
-    s = await openSession('/testpages/fonts.html');
+    s = await openSession('testpages/fonts.html');
     const page = s.page;
     await ready(s);
 
@@ -62,7 +76,7 @@ describe('custom fonts in the browser', () => {
       page.getByTestId('font-import').click(),
     ]);
     expect(await chooser.element().getAttribute('accept')).toBe('.ttf,.ttc,.otf');
-    await chooser.setFiles({ name: FAMILY, mimeType: 'font/ttf', buffer: systemTtf() });
+    await chooser.setFiles({ name: FAMILY, mimeType: 'font/ttf', buffer: makeFont() });
 
     await expect.poll(() => rows(s!)).toEqual([' 系统默认|false', `${FAMILY}|false`]);
     await expect.poll(() => page.evaluate(() => window.fontTest.faces())).toContain(`${FAMILY}:loaded`);
@@ -76,12 +90,16 @@ describe('custom fonts in the browser', () => {
     const sample = page.getByTestId('sample');
     expect(await sample.getAttribute('data-font')).toBe(FAMILY);
     expect(await sample.evaluate((e) => getComputedStyle(e).fontFamily)).toContain('体');
+    // every glyph of the made font is 1 em wide: 9 characters at 16 px
+    const width = () => page.getByTestId('sample-text').evaluate((e) => e.getBoundingClientRect().width);
+    await expect.poll(width).toBeCloseTo(144, 0);
 
     await page.reload();
     await ready(s);
     await expect.poll(() => rows(s!)).toEqual([' 系统默认|false', `${FAMILY}|true`]);
     await expect.poll(() => page.evaluate(() => window.fontTest.faces())).toContain(`${FAMILY}:loaded`);
     expect(await page.getByTestId('sample').getAttribute('data-font')).toBe(FAMILY);
+    await expect.poll(width).toBeCloseTo(144, 0);
 
     // a long press opens the deletion card
     const row = page.locator(`[data-testid="font-row"][data-family='${FAMILY}']`);
@@ -94,13 +112,14 @@ describe('custom fonts in the browser', () => {
 
     await expect.poll(() => rows(s!)).toEqual([' 系统默认|false']);
     expect(await page.getByTestId('sample').getAttribute('data-font')).toBe('系统默认');
+    expect(Math.abs((await width()) - 144)).toBeGreaterThan(1);
     expect(await page.evaluate(() => window.fontTest.listOpfs())).not.toContain(
       `documents/source/fonts/${FAMILY}`,
     );
   });
 
   it('a zip with entries leaving the font folder writes nothing; a sound one lands inside', async () => {
-    s = await openSession('/testpages/fonts.html');
+    s = await openSession('testpages/fonts.html');
     const page = s.page;
     await ready(s);
     const before = await page.evaluate(() => window.fontTest.listOpfs());

@@ -64,7 +64,9 @@ function Home() {
         data-font={defaultFont()}
         style={{ fontFamily: fontStack(defaultFont()), padding: 12 }}
       >
-        计次 Zorbin
+        <span data-testid="sample-text" style={{ fontSize: 16 }}>
+          计次 Zorbin
+        </span>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <FontListShow />

@@ -145,9 +145,9 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     this.keystore.commitTransaction();
     // The change is in the file: a failing compaction (or a box closed in the
     // meantime) must not make the write look failed; the hook hears of it.
-    if (!this._open) return;
+    if (!this._open || !this.needsCompaction()) return;
     try {
-      await this.performCompactionIfNeeded();
+      await this.compact();
     } catch (error) {
       unawaited(Promise.reject(error));
     }
@@ -155,11 +155,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 
   /** Compacts when the dead frames pass the threshold. */
   performCompactionIfNeeded(): Promise<void> {
-    if (!this._open) return Promise.resolve();
-    if (defaultCompactionStrategy(this.keystore.length, this.keystore.deletedEntries)) {
-      return this.compact();
-    }
-    return Promise.resolve();
+    if (!this._open || !this.needsCompaction()) return Promise.resolve();
+    return this.compact();
+  }
+
+  private needsCompaction(): boolean {
+    return defaultCompactionStrategy(this.keystore.length, this.keystore.deletedEntries);
   }
 
   async compact(): Promise<void> {

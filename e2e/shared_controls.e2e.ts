@@ -20,6 +20,13 @@ describe('shared controls', () => {
       .getByTestId('rounded-box')
       .evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
     expect(radius).toBe('20px');
+    // a built-in picture loads from the shipped assets
+    const img = page.getByTestId('asset-icon').locator('img');
+    await expect(img.getAttribute('data-icon-asset')).resolves.toBe('assets/images/icon/03/icon00017.png');
+    await page.waitForFunction(() => {
+      const el = document.querySelector<HTMLImageElement>('[data-testid="asset-icon"] img');
+      return !!el && el.complete && el.naturalWidth === 96;
+    });
     const items = page.getByTestId('bottom-bar-item');
     await expect(items.count()).resolves.toBe(3);
     // the current item shows its title; the others are folded to the icon

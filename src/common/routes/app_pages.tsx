@@ -8,6 +8,9 @@
 import type { PageDef } from '../../toolkit/navigator';
 import { MainBinding } from '../../pages/all_bindings/main_binding';
 import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
+import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
+import { DebugPagePage } from '../../pages/debug_page/debug_page_page';
+import { MainPage } from '../../pages/first/main_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -26,15 +29,15 @@ const history: string[] = [];
 export const AppPages = {
   /** The 29 routes, in table order. */
   routes: [
-    // MainPage, the tab shell
     plain('/', {
+      page: () => <MainPage />,
       binding: new MainBinding(),
       middlewares: [new RouteWelcomeMiddleware()],
       transition: 'downToUp',
       transitionDuration: MICRO_500,
     }),
-    plain('/debug'), // DebugPagePage
-    plain('/privacy', { binding: new PrivacyBinding() }), // PrivacyPage
+    plain('/debug', { page: () => <DebugPagePage /> }),
+    plain('/privacy', { page: () => <PrivacyPage />, binding: new PrivacyBinding() }),
     plain('/share'), // MyVipPage (binding MyVipBinding)
     plain('/edit'), // EditorPage
     plain('/notes'), // MyNotesPage

@@ -18,6 +18,7 @@ import {
   resetAppInitializerForTests,
   setWidgetDispatcherEntry,
 } from './app_initializer';
+import { defineEntryPoint } from '../../background/callback_handles';
 import { configureStartupEnv, resetStartupEnv, type StartupEnv } from './startup_env';
 import { resetDebugPrint, setDebugPrint } from './debug_print';
 
@@ -265,6 +266,8 @@ describe('ConfigStore', () => {
 });
 
 describe('widget callback registration', () => {
+  const dispatcherWithHandle = defineEntryPoint(90, async () => {});
+
   afterEach(() => vi.useRealTimers());
 
   it('registers the interactivity callback 2 seconds after start-up', async () => {
@@ -272,7 +275,7 @@ describe('widget callback registration', () => {
     const bridge = new FakeWidgetBridge();
     setPort('widgetBridge', bridge);
     fakeProcess({ setOnce: (fn, ms) => setTimeout(fn, ms) });
-    await import('../../main');
+    setWidgetDispatcherEntry(dispatcherWithHandle);
     await AppInitializer.initializeApp();
     expect(bridge.callback).toBeNull();
     await vi.advanceTimersByTimeAsync(2000);
@@ -286,15 +289,10 @@ describe('widget callback registration', () => {
     const lines: string[] = [];
     setDebugPrint((l) => lines.push(l));
     fakeProcess({ setOnce: (fn, ms) => setTimeout(fn, ms) });
-    const main = await import('../../main');
     setWidgetDispatcherEntry(() => {}); // a closure: no handle
-    try {
-      await AppInitializer.initializeApp();
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(bridge.callback).toBeNull();
-      expect(lines).toContain('小组件回调注册失败：无法获取回调句柄');
-    } finally {
-      setWidgetDispatcherEntry(main.callbackDispatcher);
-    }
+    await AppInitializer.initializeApp();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(bridge.callback).toBeNull();
+    expect(lines).toContain('小组件回调注册失败：无法获取回调句柄');
   });
 });

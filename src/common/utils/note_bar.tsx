@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { rebuildApp, snackbars, type SnackbarOptions } from '../../toolkit';
 import { kvValue } from '../config/main_box';
 import { unawaited } from 'kest';
+import { boxes } from './boxes';
 
 export interface TipFlags {
   /** The full entry editor opens right after a count. */
@@ -21,11 +22,9 @@ export function setTipFlags(source: () => TipFlags): void {
   tipFlags = source;
 }
 
-let deleteNote: (key: number) => Promise<void> = async () => {
-  throw new Error('entry deletion is not available yet');
-};
+let deleteNote: (key: number) => Promise<void> = (key) => boxes.deleteNote(key);
 
-/** Points "撤销" at the entry deletion (`boxes.deleteNote`). */
+/** Replaces what "撤销" runs (tests and test pages); the entry deletion by default. */
 export function setNoteDeleter(deleter: (key: number) => Promise<void>): void {
   deleteNote = deleter;
 }
@@ -80,7 +79,7 @@ export function noteBarToEdit(key: number, edit: () => unknown): Promise<void> {
       <div style={{ display: 'flex' }}>
         <TextButton
           label="撤销"
-          color="#ff1744"
+          color="#ff5252"
           onClick={() => {
             unawaited(deleteNote(key).then(() => rebuildApp()));
             void snackbars.closeCurrent();

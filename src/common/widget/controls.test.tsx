@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { nav, NavigatorView } from '../../toolkit';
 import { MerrowUtils } from '../style/merrow_utils';
+import { SpeechBubble } from '../utils/speech_bubble';
 import { mapSettings, setSettingsReader, type SettingsReader } from '../style/settings_read';
 import { OmbrixBottomBar } from './bottom_bar/ombrix_bottom_bar';
 import { openBottomInput, limitChars } from './input_bar';
@@ -49,6 +50,26 @@ describe('rounded box', () => {
     expect(el.style.border).toBe('3px solid #ff0000');
     expect(el.style.background).toContain('linear-gradient');
     expect(el.style.padding).toBe('6px');
+  });
+});
+
+describe('smooth box and speech bubble', () => {
+  it('pads the smooth box by its border and edge', () => {
+    render(MerrowUtils.boxContainerNew(<span>x</span>, { borderWidth: 3, edge: 4, testId: 's' }));
+    expect(screen.getByTestId('s').style.padding).toBe('7px');
+  });
+
+  it.each([
+    ['TOP', '0.5', '0', 'translate(0px, -5px) rotate(45deg)'],
+    ['BOTTOM_RIGHT', '1', '1', 'translate(-5px, 5px) rotate(45deg)'],
+    ['LEFT', '0', '0.5', 'translate(-5px, 0px) rotate(45deg)'],
+  ] as const)('places the nip for %s', (loc, fx, fy, transform) => {
+    render(<SpeechBubble nipLocation={loc} child="hi" />);
+    const nip = screen.getByTestId('bubble-nip');
+    expect(nip.style.left).toBe(`calc((100% - 10px) * ${fx})`);
+    expect(nip.style.top).toBe(`calc((100% - 10px) * ${fy})`);
+    expect(nip.style.transform).toBe(transform);
+    expect(nip.parentElement!.dataset.nip).toBe(`NipLocation.${loc}`);
   });
 });
 

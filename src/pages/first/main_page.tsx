@@ -2,7 +2,7 @@
  * `MainPage`, the tab shell of route "/": the three main pages in a page view that only the
  * floating bottom bar switches (no swiping), the bar drawn over the pages.
  */
-import { useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { cssColor } from '../../common/style/argb';
 import { AppColor } from '../../common/style/color';
 import { IconGlyph } from '../../common/style/icon_font';
@@ -131,7 +131,8 @@ function BottomBar({ logic }: { logic: MainLogic }) {
 }
 
 export function MainPage() {
-  const logic = locator.find(MainLogic);
+  // This shell's own controller, even when a newer "/" registers another one later.
+  const [logic] = useState(() => locator.find(MainLogic));
   return (
     <div data-testid="main-page" style={{ position: 'absolute', inset: 0 }}>
       <PageView logic={logic} />

@@ -1,0 +1,339 @@
+// The engine against better-sqlite3 on the same data, side by side in one run.
+// sqlite: a file database, synchronous=OFF, prepared statements, one row per
+// key, rows turned into the same record objects the engine hands out.
+// Each scenario times only its measured section (setup such as writing a
+// fixture file or opening an empty box is outside it; Vitest's own table
+// times whole iterations) and the table printed at the end gives the ratio
+// sqlite time / engine time: above 1 means the engine is faster.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, bench, describe } from 'vitest';
+import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
+import type { BinaryReader } from '../src/binary/binary_reader';
+import type { BinaryWriter } from '../src/binary/binary_writer';
+import type { Box } from '../src/box/box';
+import { Frame } from '../src/frame/frame';
+import { KestImpl } from '../src/kest/kest_impl';
+import { KestObject } from '../src/object/kest_object';
+import type { TypeAdapter } from '../src/registry/type_adapter';
+import { classType } from '../src/registry/value_type';
+import { benchBackendManager } from './bench_backend';
+
+class BenchRecord extends KestObject {
+  constructor(
+    public title: string,
+    public count: number,
+    public note: string,
+  ) {
+    super();
+  }
+}
+
+const recordType = classType('BenchRecord', BenchRecord);
+const recordAdapter: TypeAdapter<BenchRecord> = {
+  typeId: 0,
+  valueType: recordType,
+  read: (r: BinaryReader) => new BenchRecord(r.readString(), r.readDouble(), r.readString()),
+  write: (w: BinaryWriter, v: BenchRecord) => {
+    w.writeString(v.title);
+    w.writeDouble(v.count);
+    w.writeString(v.note);
+  },
+};
+
+const makeRecord = (i: number) =>
+  new BenchRecord(`Counter ${i}`, i * 1.5, `A short note about counter number ${i}.`);
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kest-bench-'));
+const sqlitePath = (name: string) => path.join(dir, `${name}.sqlite`);
+
+function engine(): KestImpl {
+  const kest = new KestImpl();
+  kest.registerAdapter(recordAdapter);
+  kest.init(dir, benchBackendManager());
+  return kest;
+}
+
+function removeBox(name: string): void {
+  for (const ext of ['.kest', '.kestc', '.lock']) fs.rmSync(path.join(dir, name + ext), { force: true });
+}
+
+function sqliteOpen(name: string, fresh: boolean): Database.Database {
+  if (fresh) {
+    for (const ext of ['', '-journal', '-wal', '-shm']) fs.rmSync(sqlitePath(name) + ext, { force: true });
+  }
+  const db = new Database(sqlitePath(name));
+  db.pragma('synchronous = OFF');
+  db.exec('CREATE TABLE IF NOT EXISTS t (k INTEGER PRIMARY KEY, title TEXT, count REAL, note TEXT)');
+  return db;
+}
+
+// ---- timing of the measured sections, printed as ratios at the end
+
+type Side = 'kest' | 'sqlite';
+const timings = new Map<string, Record<Side, number[]>>();
+
+async function timed(scenario: string, side: Side, fn: () => unknown): Promise<void> {
+  const t0 = performance.now();
+  await fn();
+  const ms = performance.now() - t0;
+  let entry = timings.get(scenario);
+  if (!entry) timings.set(scenario, (entry = { kest: [], sqlite: [] }));
+  entry[side].push(ms);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const closers: (() => Promise<void>)[] = [];
+
+afterAll(async () => {
+  for (const close of closers) await close();
+  const rows = [...timings.entries()].map(([scenario, t]) => {
+    const k = median(t.kest);
+    const s = median(t.sqlite);
+    return { scenario, 'engine ms': k.toFixed(2), 'sqlite ms': s.toFixed(2), ratio: (s / k).toFixed(2) };
+  });
+  const width = Math.max(...rows.map((r) => r.scenario.length));
+  const lines = rows.map(
+    (r) =>
+      `${r.scenario.padEnd(width)}  engine ${r['engine ms'].padStart(9)} ms  sqlite ${r['sqlite ms'].padStart(9)} ms  ratio ${r.ratio.padStart(7)}`,
+  );
+  console.log(['', 'Engine vs better-sqlite3 (ratio = sqlite time / engine time):', ...lines, ''].join('\n'));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const N = 100_000;
+const WRITES = 10_000;
+const GETS = 1_000_000;
+const opts = (iterations: number) => ({ iterations, time: 0, warmupIterations: 1, warmupTime: 0 });
+
+// ---- fixtures: 100,000 records in both stores
+
+beforeAll(async () => {
+  removeBox('readall');
+  const kest = engine();
+  const box = await kest.openBox('readall', recordType);
+  await box.putAll(Array.from({ length: N }, (_, i) => [i, makeRecord(i)] as const));
+  await kest.close();
+
+  const db = sqliteOpen('readall', true);
+  const ins = db.prepare('INSERT INTO t VALUES (?, ?, ?, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < N; i++) {
+      const r = makeRecord(i);
+      ins.run(i, r.title, r.count, r.note);
+    }
+  })();
+  db.close();
+}, 120_000);
+
+describe('open and read all of 100,000 records', () => {
+  const scenario = 'open + read all (100k)';
+  bench(
+    'engine',
+    async () => {
+      const kest = engine();
+      await timed(scenario, 'kest', async () => {
+        const box = await kest.openBox('readall', recordType);
+        if (box.values.length !== N) throw new Error('short read');
+      });
+      await kest.close();
+    },
+    opts(8),
+  );
+  bench(
+    'sqlite',
+    async () => {
+      await timed(scenario, 'sqlite', () => {
+        const db = new Database(sqlitePath('readall'));
+        const rows = db.prepare('SELECT k, title, count, note FROM t').all() as {
+          title: string;
+          count: number;
+          note: string;
+        }[];
+        const all = rows.map((r) => new BenchRecord(r.title, r.count, r.note));
+        if (all.length !== N) throw new Error('short read');
+        db.close();
+      });
+    },
+    opts(8),
+  );
+});
+
+describe('10,000 single awaited puts', () => {
+  const scenario = 'awaited put x10k';
+  const records = Array.from({ length: WRITES }, (_, i) => makeRecord(i));
+  bench(
+    'engine',
+    async () => {
+      // A stored record stays bound to its box: each run needs its own.
+      const records = Array.from({ length: WRITES }, (_, i) => makeRecord(i));
+      removeBox('puts');
+      const kest = engine();
+      const box = await kest.openBox('puts', recordType);
+      await timed(scenario, 'kest', async () => {
+        for (let i = 0; i < WRITES; i++) await box.put(i, records[i]);
+      });
+      await kest.close();
+    },
+    opts(5),
+  );
+  bench(
+    'sqlite',
+    async () => {
+      const db = sqliteOpen('puts', true);
+      const ins = db.prepare('INSERT OR REPLACE INTO t VALUES (?, ?, ?, ?)');
+      await timed(scenario, 'sqlite', () => {
+        for (let i = 0; i < WRITES; i++) {
+          const r = records[i];
+          ins.run(i, r.title, r.count, r.note);
+        }
+      });
+      db.close();
+    },
+    opts(5),
+  );
+});
+
+describe('10,000 puts in one putAll', () => {
+  const scenario = 'putAll of 10k';
+  const entries = () => Array.from({ length: WRITES }, (_, i) => [i, makeRecord(i)] as const);
+  bench(
+    'engine',
+    async () => {
+      removeBox('putall');
+      const kest = engine();
+      const box = await kest.openBox('putall', recordType);
+      const batch = entries();
+      await timed(scenario, 'kest', () => box.putAll(batch));
+      await kest.close();
+    },
+    opts(10),
+  );
+  bench(
+    'sqlite',
+    async () => {
+      const db = sqliteOpen('putall', true);
+      const ins = db.prepare('INSERT OR REPLACE INTO t VALUES (?, ?, ?, ?)');
+      const batch = entries();
+      await timed(scenario, 'sqlite', () =>
+        db.transaction(() => {
+          for (const [k, r] of batch) ins.run(k, r.title, r.count, r.note);
+        })(),
+      );
+      db.close();
+    },
+    opts(10),
+  );
+});
+
+describe('1,000,000 random gets from 100,000 records', () => {
+  const scenario = 'random get x1M';
+  let seed = 12345;
+  const keys = new Uint32Array(GETS).map(() => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed % N;
+  });
+  // Opened on first use and kept for every run (hooks inside a bench group do not run).
+  let opened: Promise<{ kest: KestImpl; box: Box<BenchRecord>; db: Database.Database }> | null = null;
+  const open = () =>
+    (opened ??= (async () => {
+      const kest = engine();
+      const box = await kest.openBox('readall', recordType);
+      return { kest, box, db: new Database(sqlitePath('readall')) };
+    })());
+  closers.push(async () => {
+    if (opened === null) return;
+    const { kest, db } = await opened;
+    await kest.close();
+    db.close();
+  });
+  bench(
+    'engine',
+    async () => {
+      const { box } = await open();
+      await timed(scenario, 'kest', () => {
+        let found = 0;
+        for (let i = 0; i < GETS; i++) if (box.get(keys[i]) !== undefined) found++;
+        if (found !== GETS) throw new Error('missing keys');
+      });
+    },
+    opts(3),
+  );
+  bench(
+    'sqlite',
+    async () => {
+      const { db } = await open();
+      const get = db.prepare('SELECT title, count, note FROM t WHERE k = ?');
+      await timed(scenario, 'sqlite', () => {
+        let found = 0;
+        for (let i = 0; i < GETS; i++) {
+          const r = get.get(keys[i]) as { title: string; count: number; note: string } | undefined;
+          if (r !== undefined && new BenchRecord(r.title, r.count, r.note)) found++;
+        }
+        if (found !== GETS) throw new Error('missing keys');
+      });
+    },
+    opts(3),
+  );
+});
+
+describe('compaction of 100,000 frames, half of them dead', () => {
+  const scenario = 'compact 50% dead (100k frames)';
+  const LIVE = N / 2;
+  let kestBytes: Uint8Array | null = null;
+  const sqliteFixture = sqlitePath('compact-fixture');
+  const prepare = () => {
+    if (kestBytes !== null) return kestBytes;
+    // Written as raw frames: through a box the dead frames would be compacted at once.
+    const kest = engine();
+    const writer = new BinaryWriterImpl(kest);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < LIVE; i++) writer.writeFrame(new Frame(i, makeRecord(i + round)));
+    }
+    kestBytes = writer.toBytes();
+
+    const db = sqliteOpen('compact-fixture', true);
+    const ins = db.prepare('INSERT INTO t VALUES (?, ?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < N; i++) {
+        const r = makeRecord(i);
+        ins.run(i, r.title, r.count, r.note);
+      }
+    })();
+    db.prepare('DELETE FROM t WHERE k % 2 = 1').run();
+    db.close();
+    return kestBytes;
+  };
+  bench(
+    'engine',
+    async () => {
+      const bytes = prepare();
+      removeBox('compact');
+      fs.writeFileSync(path.join(dir, 'compact.kest'), bytes);
+      const kest = engine();
+      const box = await kest.openBox('compact', recordType);
+      await timed(scenario, 'kest', () => box.compact());
+      if (box.length !== LIVE) throw new Error('lost records');
+      await kest.close();
+    },
+    opts(5),
+  );
+  bench(
+    'sqlite',
+    async () => {
+      prepare();
+      fs.copyFileSync(sqliteFixture, sqlitePath('compact'));
+      const db = new Database(sqlitePath('compact'));
+      db.pragma('synchronous = OFF');
+      await timed(scenario, 'sqlite', () => db.exec('VACUUM'));
+      db.close();
+    },
+    opts(5),
+  );
+});

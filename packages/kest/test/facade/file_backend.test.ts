@@ -7,6 +7,7 @@ import type { FileSystem } from '../../src/io/file_system';
 import { MemoryFileSystem } from '../../src/io/memory_file_system';
 import { NodeFileSystem } from '../../src/io/node_file_system';
 import { KestImpl } from '../../src/kest/kest_impl';
+import { classType } from '../../src/registry/value_type';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kest-facade-'));
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
@@ -73,6 +74,32 @@ describe('over the in-memory file system with faults', () => {
 
     const again = await engine(files, '/docs').openBox('notes');
     expect(again.keys).toEqual([1, 3]);
+  });
+
+  it('an open that fails while loading leaves the name free and fails the same way again', async () => {
+    const files = new MemoryFileSystem();
+    const kest = engine(files, '/docs');
+    const box = await kest.openBox('hnotes');
+    await box.put(1, 'x');
+    await kest.close();
+    // a sound frame of a type nobody registered: the open fails while loading
+    const bytes = await files.readFile('/docs/hnotes.kest');
+    const other = new KestImpl();
+    other.init('/docs', BackendManager.select(files));
+    class Nine {}
+    other.registerAdapter({
+      typeId: 9,
+      valueType: classType('Nine', Nine),
+      read: () => new Nine(),
+      write: () => undefined,
+    });
+    const writer = await other.openBox('hnotes');
+    await writer.put(2, new Nine());
+    await other.close();
+    expect((await files.readFile('/docs/hnotes.kest')).length).toBeGreaterThan(bytes.length);
+    await expect(kest.openBox('hnotes')).rejects.toThrow('unknown typeId');
+    await expect(kest.openBox('hnotes')).rejects.toThrow('unknown typeId');
+    expect(kest.isBoxOpen('hnotes')).toBe(false);
   });
 
   it('an open refused by a held lock leaves the name free for a later open', async () => {

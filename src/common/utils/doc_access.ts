@@ -1,8 +1,11 @@
 /**
- * The documents file system by absolute path, as the picture, icon and sound helpers use it.
- * Start-up points it at the real file system (`setDocAccess`); until then every call fails,
- * which the callers treat as a missing file where that is safe.
+ * The documents file system by absolute path, as the picture and icon helpers use it. By default
+ * it is the app's documents files under the engine's documents path; a path outside that folder
+ * is refused. Tests and test pages swap it (`setDocAccess`).
  */
+import { Kest } from 'kest';
+import { documentsFiles, type DocFiles } from '../common_logic/font_diy/src/doc_files';
+
 export interface DocAccess {
   exists(path: string): Promise<boolean>;
   /** Size in bytes; fails for a missing file. */
@@ -14,17 +17,46 @@ export interface DocAccess {
   removeTree(path: string): Promise<void>;
 }
 
-const notWired = async (): Promise<never> => {
-  throw new Error('documents file system is not available yet');
-};
+/** The path relative to the documents directory; fails for a path outside it. */
+export function relativeToDocuments(path: string, base: string | undefined): string {
+  if (!base) throw new Error('the documents directory is not known yet');
+  const root = base.replace(/\/+$/, '');
+  if (!path.startsWith(`${root}/`)) throw new Error(`not in the documents directory: ${path}`);
+  const rel = path.slice(root.length + 1);
+  if (rel.split('/').some((p) => p === '..')) throw new Error(`not in the documents directory: ${path}`);
+  return rel;
+}
 
-let access: DocAccess = {
-  exists: notWired,
-  size: notWired,
-  read: notWired,
-  write: notWired,
-  removeTree: notWired,
-};
+/** `DocAccess` over the documents files, which take paths relative to the documents directory. */
+export class DocumentsDocAccess implements DocAccess {
+  constructor(
+    private readonly files: () => DocFiles = documentsFiles,
+    private readonly base: () => string | undefined = () => Kest.path,
+  ) {}
+  private rel(path: string): string {
+    return relativeToDocuments(path, this.base());
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files().exists(this.rel(path));
+  }
+  async size(path: string): Promise<number> {
+    return (await this.read(path)).length;
+  }
+  async read(path: string): Promise<Uint8Array> {
+    return this.files().read(this.rel(path));
+  }
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const rel = this.rel(path);
+    const dir = rel.split('/').slice(0, -1).join('/');
+    if (dir !== '') await this.files().mkdirs(dir);
+    await this.files().write(rel, bytes);
+  }
+  async removeTree(path: string): Promise<void> {
+    await this.files().remove(this.rel(path));
+  }
+}
+
+let access: DocAccess = new DocumentsDocAccess();
 
 export function docAccess(): DocAccess {
   return access;

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocAccess, setDocAccess, type DocAccess } from './doc_access';
+import { DocumentsDocAccess, MemoryDocAccess, setDocAccess, type DocAccess } from './doc_access';
+import { MemoryDocFiles } from '../common_logic/font_diy/src/doc_files';
 import { deleteImagePath, getRealImagePath, setImageDocumentsPath } from './image_util';
 import { ImageCompressUtil } from './image_compress_m';
 import { playS, playSound, soundUrl } from './voicehandler';
@@ -172,5 +173,23 @@ describe('sounds', () => {
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('RIFF');
     expect(bytes.subarray(8, 12).toString('latin1')).toBe('WAVE');
     expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
+  });
+});
+
+describe('documents files by absolute path', () => {
+  it('maps paths under the documents directory and refuses others', async () => {
+    const docs = new MemoryDocFiles();
+    const access = new DocumentsDocAccess(
+      () => docs,
+      () => '/documents',
+    );
+    await access.write('/documents/noteImages/5/a.jpg', new Uint8Array([1, 2]));
+    expect([...docs.files.keys()]).toEqual(['noteImages/5/a.jpg']);
+    expect(await access.size('/documents/noteImages/5/a.jpg')).toBe(2);
+    await access.removeTree('/documents/noteImages/5');
+    expect(await access.exists('/documents/noteImages/5/a.jpg')).toBe(false);
+    for (const bad of ['/etc/passwd', '/documentsX/a', '/documents/../x', 'documents/a']) {
+      await expect(access.read(bad)).rejects.toThrow('not in the documents directory');
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from './harness';
-import { APP_START_PAGE as PAGE, reload, topRoute, type T } from './pages/app_start_session';
+import { APP_START_PAGE as PAGE, enterQuietly, topRoute, type T } from './pages/app_start_session';
 
 describe('routes in the browser', () => {
   let s: Session | undefined;
@@ -11,9 +11,7 @@ describe('routes in the browser', () => {
 
   it('opens every route by name and returns its result; the browser back button pops', async () => {
     s = await openSession(PAGE);
-    await topRoute(s.page);
-    await s.page.evaluate(() => (window as T).zorbinTest.kv().write('device_first_open', false));
-    await reload(s.page);
+    await enterQuietly(s.page);
     expect(await topRoute(s.page)).toBe('/');
     const results = await s.page.evaluate(async () => {
       const { nav, routeNames } = (window as T).zorbinTest;
@@ -39,7 +37,7 @@ describe('routes in the browser', () => {
     expect(await s.page.evaluate(() => [...(window as T).zorbinTest.history])).toEqual(['/']);
     // A dialog is an entry too: back closes it and hands back nothing.
     const closed = s.page.evaluate(() => (window as T).zorbinTest.nav.dialog(() => null));
-    await s.page.getByTestId('overlay-barrier').waitFor();
+    await s.page.getByTestId('overlay-barrier').last().waitFor();
     await s.page.goBack();
     expect(await closed).toBeUndefined();
   });
@@ -47,9 +45,7 @@ describe('routes in the browser', () => {
   it('a route typed into the address bar cannot pass the guard', async () => {
     s = await openSession(`${PAGE}?deepLink=/detail`);
     expect(await topRoute(s.page)).toBe('/privacy');
-    await s.page.evaluate(() => (window as T).zorbinTest.kv().write('device_first_open', false));
-    await s.page.evaluate(() => (window as T).zorbinTest.saveDisk());
-    await s.page.goto(`${s.baseUrl}${PAGE}?deepLink=/detail`);
+    await enterQuietly(s.page, `${s.baseUrl}${PAGE}?deepLink=/detail`);
     expect(await topRoute(s.page)).toBe('/detail');
     expect(await s.page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: T) => r.name))).toEqual([
       '/',

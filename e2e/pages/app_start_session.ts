@@ -16,3 +16,17 @@ export async function reload(page: Page): Promise<void> {
   await page.evaluate(() => (window as T).zorbinTest.saveDisk());
   await page.reload();
 }
+
+/** Past the consent page, with nothing for the shell to offer: the next start shows "/" alone. */
+export async function enterQuietly(page: Page, nextUrl?: string): Promise<void> {
+  await topRoute(page);
+  await page.evaluate(async () => {
+    const z = (window as T).zorbinTest;
+    z.kv().write('device_first_open', false);
+    await z.configs().put('fontDownload', true);
+    await z.configs().put('versionApp', 2025090601);
+  });
+  if (nextUrl === undefined) return reload(page);
+  await page.evaluate(() => (window as T).zorbinTest.saveDisk());
+  await page.goto(nextUrl);
+}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { rebuildApp } from '../../../toolkit/rebuild';
 import { hCountIcons, hCountIconsBySource, hCountUnit, isEmoji } from './hcount_icons';
 import { builtInIconAsset, setIconFiles, type IconFiles } from './icon_source';
 import { mapSettings, setSettingsReader, type SettingsReader } from '../../../common/style/settings_read';
@@ -129,5 +130,21 @@ describe('hCountUnit and the rating icons', () => {
     expect(iconTable).toHaveLength(85);
     expect(iconTable[0]).toBe(59485);
     expect(iconTable.filter((cp) => !GLYPHS.has(cp))).toEqual([]);
+  });
+});
+
+describe('own icon files', () => {
+  it('looks the file up again at an app rebuild', async () => {
+    let present = true;
+    setIconFiles({ read: async () => (present ? new Uint8Array([1]) : null) });
+    const view = render(hCountIcons(counter('', { emoji: -1, image: 'x.png' })));
+    await waitFor(() => expect(view.container.querySelector('img[data-own-icon]')).not.toBeNull());
+    present = false;
+    act(() => rebuildApp());
+    await waitFor(() =>
+      expect(view.container.querySelector('img')?.dataset.iconAsset).toBe(
+        'assets/images/icon/02/icon00000.png',
+      ),
+    );
   });
 });

@@ -1,6 +1,7 @@
 /** A counter's icon (emoji text, built-in picture or own icon), its unit and the emoji test. */
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { HCounts } from '../../../models/h_counts';
+import { useAppRebuild } from '../../../toolkit/rebuild';
 import { cssColor, type Argb } from '../../../common/style/argb';
 import { readSetting } from '../../../common/style/settings_read';
 import { defaultFont, fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
@@ -86,6 +87,8 @@ type OwnState = { path: string; url: string | null; missing: boolean };
 /** An own icon: the file when it exists (clipped to radius 10), else the fallback picture. */
 function OwnIcon({ path, size }: { path: string; size: number }) {
   const [state, setState] = useState<OwnState>({ path, url: null, missing: false });
+  // looked up again at every app rebuild: a replaced or deleted file shows then
+  const rebuild = useAppRebuild();
   useEffect(() => {
     let live = true;
     let url: string | null = null;
@@ -102,7 +105,7 @@ function OwnIcon({ path, size }: { path: string; size: number }) {
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, rebuild]);
   const box: CSSProperties = { width: size, height: size, display: 'block', flex: 'none' };
   if (state.path === path && state.missing) return <AssetImage asset={FALLBACK_ICON} size={size} />;
   if (state.path !== path || !state.url) return <span data-own-icon={path} style={box} />;

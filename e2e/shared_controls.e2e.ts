@@ -111,4 +111,12 @@ describe('shared controls', () => {
     await page.getByText('好的').click();
     await expect(bar.count()).resolves.toBe(0);
   });
+
+  it('compresses a picture on a canvas, scaled down no further than the size bounds', async () => {
+    const page = await open();
+    const big = await page.evaluate(() => window.__controls.compress(2000, 3000));
+    expect(big).toEqual({ head: [0xff, 0xd8, 0xff], width: 720, height: 1080 });
+    const small = await page.evaluate(() => window.__controls.compress(300, 400));
+    expect(small).toEqual({ head: [0xff, 0xd8, 0xff], width: 300, height: 400 });
+  });
 });

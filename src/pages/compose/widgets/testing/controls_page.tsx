@@ -5,6 +5,7 @@ import { nav, NavigatorView, OverlayLayer, snackbars } from '../../../../toolkit
 import '../../../../platform/all';
 import { setPort } from '../../../../platform/platform';
 import { FakeChatBridge } from '../../../../platform/chat_bridge';
+import { BrowserImageTools } from '../../../../platform/image_tools';
 import { mapSettings, setSettingsReader } from '../../../../common/style/settings_read';
 import { MerrowUtils } from '../../../../common/style/merrow_utils';
 import { OmbrixBottomBar } from '../../../../common/widget/bottom_bar/ombrix_bottom_bar';
@@ -24,11 +25,37 @@ setPort('chatBridge', bridge);
 
 declare global {
   interface Window {
-    __controls: { log: string[]; shares: () => unknown[] };
+    __controls: {
+      log: string[];
+      shares: () => unknown[];
+      compress: (w: number, h: number) => Promise<{ head: number[]; width: number; height: number }>;
+    };
   }
 }
 const log: string[] = [];
-window.__controls = { log, shares: () => bridge.shares };
+
+/** Draws a w × h PNG, compresses it to JPEG and reports the result's first bytes and size. */
+async function compress(w: number, h: number) {
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = '#2f80ed';
+  ctx.fillRect(0, 0, w, h);
+  const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  const out = await new BrowserImageTools().compress(png, {
+    format: 'jpeg',
+    quality: 80,
+    minWidth: 600,
+    minHeight: 1080,
+    inSampleSize: 1,
+    rotate: 0,
+    autoCorrectionAngle: true,
+    keepExif: false,
+    numberOfRetries: 5,
+  });
+  const bitmap = await createImageBitmap(new Blob([out!.slice().buffer]));
+  return { head: [...out!.subarray(0, 3)], width: bitmap.width, height: bitmap.height };
+}
+window.__controls = { log, shares: () => bridge.shares, compress };
 setNoteDeleter(async (key) => void log.push(`deleted ${key}`));
 
 function Home() {

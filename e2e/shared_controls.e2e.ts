@@ -119,4 +119,12 @@ describe('shared controls', () => {
     const small = await page.evaluate(() => window.__controls.compress(300, 400));
     expect(small).toEqual({ head: [0xff, 0xd8, 0xff], width: 300, height: 400 });
   });
+
+  it('loads and starts the shipped sounds; a missing one fails', async () => {
+    const page = await open();
+    await page.getByText('声音', { exact: true }).click();
+    await page.waitForFunction(() => window.__controls.log.length === 4);
+    const log = await page.evaluate(() => [...window.__controls.log].sort());
+    expect(log).toEqual(['failed nope', 'played sound-ding', 'played sound-rise', 'played sound-tap']);
+  });
 });

@@ -14,6 +14,7 @@ import { IconGlyph } from '../../../../common/style/icon_font';
 import { noteBarToEdit, setNoteDeleter, setTipFlags } from '../../../../common/utils/note_bar';
 import { shareBar, tipBar } from '../../../../common/utils/tip_bar';
 import { openColorPicker } from '../color_picker_my';
+import { playS } from '../../../../common/utils/voicehandler';
 import { hCountIcons } from '../hcount_icons';
 import { setConfigsBox, MemoryStore } from '../../../../network/net_env';
 
@@ -110,6 +111,14 @@ function Home() {
           }
         })}
         {button('提示', () => tipBar('一条提示'))}
+        {button('声音', () => {
+          for (const name of ['sound-tap', 'sound-rise', 'sound-ding', 'nope']) {
+            playS(name).then(
+              () => log.push(`played ${name}`),
+              () => log.push(`failed ${name}`),
+            );
+          }
+        })}
         {button('分享', () => shareBar('/docs/card.png', 3))}
       </div>
       <div data-testid="result">{result}</div>

@@ -269,6 +269,8 @@ export function documentsWholeFiles(fs: FileSystem, dir: string): KeyValueFiles 
     async replace(name, bytes) {
       const path = joinPath(dir, name);
       const tmp = `${path}.tmp`;
+      // The container is written before the engine has made the documents directory.
+      await fs.mkdirs(dir);
       await fs.writeFile(tmp, bytes);
       await fs.rename(tmp, path);
     },

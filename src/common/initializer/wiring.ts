@@ -2,21 +2,22 @@
  * Points the start-up seams and the two settings-store seams at the real pieces. Called once by
  * the entry point before the start-up sequence; tests configure the seams themselves.
  *
- * The engine finds its documents directory and file system through the documents service its
- * browser entry registers (the origin-private folder "documents"); a test page may register
- * another before start-up runs.
+ * The engine finds its documents directory through the documents service its browser entry
+ * registers (the origin-private folder "documents"); a test page may register another before
+ * start-up runs. The app's own documents files (fonts, pictures, icons, the key-value container,
+ * the object database) go through the same file system, so one worker holds every file of the tab.
  */
 import { Kest, KestX, type TypeAdapter, type ValueType } from 'kest';
+import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 import { RecordTypes } from '../../kest/record_adapters';
 import { platform } from '../../platform/platform';
-import { setKeyValueFiles } from '../../platform/key_value';
 import '../../platform/key_value';
-import { documentsFiles } from '../common_logic/font_diy/src/doc_files';
 import { registerAllFont } from '../common_logic/font_diy/src/font_register';
-import { ObjectDbSingleton, setObjectDbFiles } from '../../datas/object_db_singleton';
+import { ObjectDbSingleton } from '../../datas/object_db_singleton';
 import { boxConfigs } from '../config/config';
 import { runOneTimeMigrations } from '../migrations';
 import { createDiyDir } from '../peach_data';
+import { connectDataLayer } from '../utils/data_wiring';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { configureStartupEnv } from './startup_env';
 
@@ -30,15 +31,7 @@ export function wireStartup(): void {
   if (wired) return;
   wired = true;
 
-  // The key-value container's files and the object database's file lie directly in the
-  // documents directory, each read and replaced as a whole.
-  const wholeFiles = {
-    read: async (name: string) =>
-      (await documentsFiles().exists(name)) ? documentsFiles().read(name) : null,
-    replace: (name: string, bytes: Uint8Array) => documentsFiles().write(name, bytes),
-  };
-  setKeyValueFiles(() => wholeFiles);
-  setObjectDbFiles(async () => wholeFiles);
+  connectDataLayer(sharedOpfsFileSystem(), browserDocumentsPath);
   provideKeyValueContainer(() => platform.keyValue);
   provideConfigsBox(() => boxConfigs());
 

@@ -1,30 +1,12 @@
 // Browser test page: the per-day index database through the built app's sql.js asset, kept in
-// the origin-private file system so a reload reads it back.
+// the documents directory of the engine's browser file system, so a reload reads it back.
+import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
+import { documentsWholeFiles } from '../../platform/key_value';
 import { reCollectHCountTmp } from '../data_objectdb';
 import type { DbFiles } from '../object_db';
 import { ObjectDbSingleton, setObjectDbFiles } from '../object_db_singleton';
 
-async function documents(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle('documents', { create: true });
-}
-
-const opfsFiles: DbFiles = {
-  async read(name) {
-    try {
-      const file = await (await (await documents()).getFileHandle(name)).getFile();
-      return new Uint8Array(await file.arrayBuffer());
-    } catch {
-      return null;
-    }
-  },
-  async replace(name, bytes) {
-    const handle = await (await documents()).getFileHandle(name, { create: true });
-    const w = await handle.createWritable();
-    await w.write(new Uint8Array(bytes));
-    await w.close();
-  },
-};
+const opfsFiles: DbFiles = documentsWholeFiles(sharedOpfsFileSystem(), browserDocumentsPath);
 
 setObjectDbFiles(async () => opfsFiles);
 

@@ -1,9 +1,9 @@
 import type { FileSystem } from 'kest';
 
 /**
- * The slice of the documents file system the font code needs, with paths relative to the
- * documents directory ("source/fonts/a.ttf"). The browser keeps them in the origin-private file
- * system under "documents" (temporary files under "tmp"); tests use the in-memory one.
+ * The app's documents files, with paths relative to the documents directory ("source/fonts/a.ttf").
+ * They stand on the engine's file system beside the box files (start-up points them there with
+ * `setDocFiles(() => ioDocFiles(fs, documentsDir))`); tests use the in-memory one.
  */
 export interface DirEntry {
   name: string;
@@ -23,7 +23,19 @@ export interface DocFiles {
   remove(path: string): Promise<void>;
 }
 
-const parts = (path: string) => path.split('/').filter((p) => p !== '');
+export class DocPathError extends Error {
+  constructor(path: string) {
+    super(`not in the documents directory: ${path}`);
+    this.name = 'DocPathError';
+  }
+}
+
+/** The segments of a relative path; "." and ".." are refused so no path leaves the root. */
+function parts(path: string): string[] {
+  const p = path.split('/').filter((s) => s !== '');
+  if (p.some((s) => s === '.' || s === '..')) throw new DocPathError(path);
+  return p;
+}
 
 export class MemoryDocFiles implements DocFiles {
   readonly files = new Map<string, Uint8Array>();
@@ -75,78 +87,34 @@ export class MemoryDocFiles implements DocFiles {
   }
 }
 
-/** A folder of the origin-private file system as the root. */
-export class OpfsDocFiles implements DocFiles {
-  constructor(private readonly rootName: string) {}
-
-  private async root(): Promise<FileSystemDirectoryHandle> {
-    const top = await navigator.storage.getDirectory();
-    return top.getDirectoryHandle(this.rootName, { create: true });
-  }
-  private async dir(path: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-    let d = await this.root();
-    for (const p of path) d = await d.getDirectoryHandle(p, { create });
-    return d;
-  }
-  async exists(path: string): Promise<boolean> {
-    const p = parts(path);
-    if (p.length === 0) return true;
-    try {
-      const parent = await this.dir(p.slice(0, -1), false);
-      const name = p[p.length - 1];
-      for await (const key of parent.keys()) if (key === name) return true;
-      return false;
-    } catch {
-      return false;
-    }
-  }
-  async mkdirs(path: string): Promise<void> {
-    await this.dir(parts(path), true);
-  }
-  async list(dir: string): Promise<DirEntry[]> {
-    const d = await this.dir(parts(dir), false);
-    const out: DirEntry[] = [];
-    for await (const [name, handle] of d.entries()) {
-      out.push({ name, isDirectory: handle.kind === 'directory' });
-    }
-    return out;
-  }
-  async read(path: string): Promise<Uint8Array> {
-    const p = parts(path);
-    const parent = await this.dir(p.slice(0, -1), false);
-    const file = await (await parent.getFileHandle(p[p.length - 1])).getFile();
-    return new Uint8Array(await file.arrayBuffer());
-  }
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    const p = parts(path);
-    const parent = await this.dir(p.slice(0, -1), false);
-    const handle = await parent.getFileHandle(p[p.length - 1], { create: true });
-    const w = await handle.createWritable();
-    await w.write(bytes.slice().buffer);
-    await w.close();
-  }
-  async remove(path: string): Promise<void> {
-    const p = parts(path);
-    try {
-      const parent = await this.dir(p.slice(0, -1), false);
-      await parent.removeEntry(p[p.length - 1], { recursive: true });
-    } catch (e) {
-      if ((e as DOMException).name !== 'NotFoundError') throw e;
-    }
-  }
-}
-
-/** The engine's file-system port under a root directory (the documents path). */
+/**
+ * The engine's file-system port under a root directory (the documents path). The root is made on
+ * the first write, since the documents files may be written before the engine has made it.
+ */
 export function ioDocFiles(fs: FileSystem, root: string): DocFiles {
-  const at = (path: string) => [root.replace(/\/+$/, ''), ...parts(path)].join('/');
+  const base = root.replace(/\/+$/, '');
+  const at = (path: string) => [base, ...parts(path)].join('/');
+  let rootMade: Promise<void> | null = null;
+  const makeRoot = () => {
+    rootMade ??= fs.mkdirs(base).catch((e: unknown) => {
+      rootMade = null;
+      throw e;
+    });
+    return rootMade;
+  };
   return {
-    exists: (path) => fs.exists(at(path)),
-    mkdirs: (path) => fs.mkdirs(at(path)),
+    exists: async (path) => fs.exists(at(path)),
+    mkdirs: async (path) => fs.mkdirs(at(path)),
     list: async (dir) => (await fs.list(at(dir))).map((e) => ({ name: e.name, isDirectory: e.isDirectory })),
-    read: (path) => fs.readFile(at(path)),
-    write: (path, bytes) => fs.writeFile(at(path), bytes),
+    read: async (path) => fs.readFile(at(path)),
+    async write(path, bytes) {
+      const full = at(path);
+      if (parts(path).length === 1) await makeRoot();
+      await fs.writeFile(full, bytes);
+    },
     async remove(path) {
       const full = at(path);
+      if (full === base) throw new DocPathError(path);
       const parent = full.slice(0, full.lastIndexOf('/')) || '/';
       const name = full.slice(full.lastIndexOf('/') + 1);
       const entry = (await fs.exists(parent))
@@ -159,16 +127,14 @@ export function ioDocFiles(fs: FileSystem, root: string): DocFiles {
   };
 }
 
-let documents: () => DocFiles = (() => {
-  let made: DocFiles | undefined;
-  return () => (made ??= new OpfsDocFiles('documents'));
-})();
-let temporary: () => DocFiles = (() => {
-  let made: DocFiles | undefined;
-  return () => (made ??= new OpfsDocFiles('tmp'));
-})();
+function notSetUp(): never {
+  throw new Error('documents files: the documents directory is not set up');
+}
 
-/** Points the font code at the documents and temporary folders. */
+let documents: () => DocFiles = notSetUp;
+let temporary: () => DocFiles = notSetUp;
+
+/** Points the app at the documents and temporary folders. */
 export function setDocFiles(docs: () => DocFiles, temp: () => DocFiles = docs): void {
   documents = docs;
   temporary = temp;

@@ -1,6 +1,8 @@
 // Browser test page (testpages/fonts.html): the font list, its cards and start-up registration
-// over the origin-private file system; settings live in localStorage so a reload keeps them.
+// over the documents files of the engine's browser file system; settings live in localStorage so
+// a reload keeps them.
 import { createRoot } from 'react-dom/client';
+import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 import '../../../../platform/all';
 import { NavigatorView, nav, useAppRebuild } from '../../../../toolkit';
 import { OverlayLayer } from '../../../../toolkit/overlays';
@@ -11,6 +13,7 @@ import { FontListShow } from '../src/font_list_show';
 import { defaultFont, fontStack } from '../src/exp_font';
 import { registerAllFont } from '../src/font_register';
 import { loadZipAndRegisterFont } from '../src/font_logic_ios';
+import { connectDataLayer } from '../../../utils/data_wiring';
 
 const KEY = 'zorbin.test.configs';
 const saved = JSON.parse(localStorage.getItem(KEY) ?? '{}') as Record<string, unknown>;
@@ -21,6 +24,7 @@ const store: KeyedStore = {
     localStorage.setItem(KEY, JSON.stringify(saved));
   },
 };
+connectDataLayer(sharedOpfsFileSystem(), browserDocumentsPath);
 setConfigsBox(() => store);
 setSettingsReader((k) => store.get(k));
 installCardPresenter();

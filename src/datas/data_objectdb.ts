@@ -1,7 +1,7 @@
 /** Rebuilds the per-day index from entries. */
 import { unawaited } from 'kest';
 import { Boxes } from '../common/utils/boxes';
-import { dayKey } from '../models/day_key';
+import { todayFormat } from '../common/utils/date';
 import type { HNotes } from '../models/h_notes';
 import { HCountTmp } from './object_db';
 import { ObjectDbSingleton } from './object_db_singleton';
@@ -13,7 +13,7 @@ export function collectDays(entries: Iterable<EntryView>): Map<number, string[]>
   const days = new Map<number, string[]>();
   for (const e of entries) {
     if (e.isDel) continue;
-    const day = dayKey(e.createdDate);
+    const day = todayFormat(e.createdDate);
     const list = days.get(e.countKey);
     if (list === undefined) days.set(e.countKey, [day]);
     else if (!list.includes(day)) list.push(day);

@@ -4,7 +4,7 @@
 import { Kest, type Box, type BoxKey, type ValueType } from 'kest';
 import { deleteHCountTmp } from '../../datas/data_objectdb';
 import { RecordTypes } from '../../kest/record_adapters';
-import { dayKey } from '../../models/day_key';
+import { todayFormat } from './date';
 import { showCard } from '../../network/logic/board_info/card_spec';
 import '../../platform/haptics';
 import { platform } from '../../platform/platform';
@@ -120,7 +120,7 @@ export async function deleteNote(key: number): Promise<void> {
   counter.counts = counter.plus ? counter.counts - counter.step : counter.counts + counter.step;
   runOn('deleteNote: counter', () => counter.save());
 
-  deleteNoteRecordTimeByID(counter, key, dayKey(entry.createdDate));
+  deleteNoteRecordTimeByID(counter, key, todayFormat(entry.createdDate));
 
   const pictures = deleteImagePath(key);
   const deleted = entry.delete();

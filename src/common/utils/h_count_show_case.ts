@@ -1,21 +1,6 @@
 /** The two texts a counter shows for its number. */
 import type { HCounts } from '../../models/h_counts';
-
-/** A whole value as an integer, otherwise the shortest decimal form. */
-function formatDouble(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(0) : String(n);
-}
-
-/** "0" for zero; 10000 and more as tenths of ten-thousands followed by "W+". */
-function like(text: string): string {
-  const n = Number(text);
-  if (n === 0) return '0';
-  if (n >= 10000) {
-    const tenths = Math.trunc(n / 1000) / 10;
-    return `${Number.isInteger(tenths) ? tenths.toFixed(1) : String(tenths)}W+`;
-  }
-  return text;
-}
+import { formatDouble, like } from './friendly_number';
 
 export const HCountShowCase = {
   /** Counting up: counts, shortened; a countdown: total minus counts, not shortened. */

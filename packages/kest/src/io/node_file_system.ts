@@ -1,5 +1,4 @@
-import { constants, type Stats } from 'node:fs';
-import * as fsp from 'node:fs/promises';
+import fs, { constants, type Stats } from 'node:fs';
 import { createRequire } from 'node:module';
 import {
   FileSystemError,
@@ -44,9 +43,10 @@ function mapError(e: unknown, path: string): never {
   throw new FileSystemError('EIO', message, path);
 }
 
-async function guard<T>(path: string, op: () => Promise<T>): Promise<T> {
+/** Runs synchronous work behind the port's Promise: errors become rejections, never throws. */
+async function guardSync<T>(path: string, op: () => T): Promise<T> {
   try {
-    return await op();
+    return op();
   } catch (e) {
     mapError(e, path);
   }
@@ -59,55 +59,60 @@ const openFlags: Record<FileOpenMode, number> = {
   truncate: constants.O_RDWR | constants.O_CREAT | constants.O_TRUNC,
 };
 
-/** The platform file system of Node, with `flock` for the exclusive lock. */
+/**
+ * The platform file system of Node, with `flock` for the exclusive lock. Every call does its
+ * work synchronously behind the Promise (see {@link NodeFileHandle}): the engine runs on one
+ * thread and its file calls are short, so the thread-pool round trip would cost more than it
+ * frees.
+ */
 export class NodeFileSystem implements FileSystem {
-  async open(path: string, mode: FileOpenMode): Promise<FileHandle> {
+  open(path: string, mode: FileOpenMode): Promise<FileHandle> {
     const p = normalizePath(path);
-    return guard(p, async () => {
-      const handle = await fsp.open(p, openFlags[mode], 0o666);
-      // Opening a directory read-only succeeds on Linux; refuse it here like elsewhere.
-      const stats = await handle.stat().catch(async (e: unknown) => {
-        await handle.close();
-        throw e;
-      });
-      if (stats.isDirectory()) {
-        await handle.close();
-        throw new FileSystemError('EISDIR', 'is a directory', p);
-      }
-      return new NodeFileHandle(p, handle);
-    });
-  }
-
-  async exists(path: string): Promise<boolean> {
-    try {
-      await fsp.stat(normalizePath(path));
-      return true;
-    } catch (e) {
-      const code = (e as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR') return false;
-      mapError(e, path);
-    }
-  }
-
-  async createFile(path: string): Promise<void> {
-    const p = normalizePath(path);
-    await guard(p, async () => {
-      const handle = await fsp.open(p, constants.O_WRONLY | constants.O_CREAT, 0o666);
-      await handle.close();
-    });
-  }
-
-  async delete(path: string): Promise<void> {
-    const p = normalizePath(path);
-    await guard(p, async () => {
+    return guardSync(p, () => {
+      const fd = fs.openSync(p, openFlags[mode], 0o666);
       try {
-        await fsp.unlink(p);
+        // Opening a directory read-only succeeds on Linux; refuse it here like elsewhere.
+        if (fs.fstatSync(fd).isDirectory()) throw new FileSystemError('EISDIR', 'is a directory', p);
+      } catch (e) {
+        fs.closeSync(fd);
+        throw e;
+      }
+      return new NodeFileHandle(p, fd);
+    });
+  }
+
+  exists(path: string): Promise<boolean> {
+    const p = normalizePath(path);
+    return guardSync(p, () => {
+      try {
+        fs.statSync(p);
+        return true;
+      } catch (e) {
+        const code = (e as NodeJS.ErrnoException).code;
+        if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+        throw e;
+      }
+    });
+  }
+
+  createFile(path: string): Promise<void> {
+    const p = normalizePath(path);
+    return guardSync(p, () => {
+      fs.closeSync(fs.openSync(p, constants.O_WRONLY | constants.O_CREAT, 0o666));
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    const p = normalizePath(path);
+    return guardSync(p, () => {
+      try {
+        fs.unlinkSync(p);
       } catch (e) {
         const code = (e as NodeJS.ErrnoException).code;
         if (code === 'ENOENT') return;
         // unlink reports a directory as EPERM or EISDIR depending on the system.
         if (code === 'EPERM' || code === 'EISDIR') {
-          const stats: Stats | null = await fsp.stat(p).catch(() => null);
+          const stats: Stats | undefined = fs.statSync(p, { throwIfNoEntry: false });
           if (stats?.isDirectory() === true) throw new FileSystemError('EISDIR', 'is a directory', p);
         }
         throw e;
@@ -115,126 +120,131 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
-  async rename(from: string, to: string): Promise<void> {
+  rename(from: string, to: string): Promise<void> {
     const f = normalizePath(from);
-    await guard(f, () => fsp.rename(f, normalizePath(to)));
+    return guardSync(f, () => fs.renameSync(f, normalizePath(to)));
   }
 
-  async mkdirs(path: string): Promise<void> {
+  mkdirs(path: string): Promise<void> {
     const p = normalizePath(path);
-    await guard(p, async () => {
-      await fsp.mkdir(p, { recursive: true });
+    return guardSync(p, () => {
+      fs.mkdirSync(p, { recursive: true });
     });
   }
 
-  async list(dir: string): Promise<DirEntry[]> {
+  list(dir: string): Promise<DirEntry[]> {
     const d = normalizePath(dir);
-    return guard(d, async () => {
-      const entries = await fsp.readdir(d, { withFileTypes: true });
-      return entries
+    return guardSync(d, () =>
+      fs
+        .readdirSync(d, { withFileTypes: true })
         .map((e) => ({ name: e.name, isDirectory: e.isDirectory() }))
-        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    });
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0)),
+    );
   }
 
-  async deleteDirectory(path: string): Promise<void> {
+  deleteDirectory(path: string): Promise<void> {
     const d = normalizePath(path);
-    await guard(d, async () => {
-      const stats = await fsp.stat(d).catch(() => null);
-      if (stats === null) return;
+    return guardSync(d, () => {
+      const stats = fs.statSync(d, { throwIfNoEntry: false });
+      if (stats === undefined) return;
       if (!stats.isDirectory()) throw new FileSystemError('EIO', 'not a directory', d);
-      await fsp.rm(d, { recursive: true, force: true });
+      fs.rmSync(d, { recursive: true, force: true });
     });
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
+  readFile(path: string): Promise<Uint8Array> {
     const p = normalizePath(path);
-    return guard(p, async () => {
-      const buffer = await fsp.readFile(p);
+    return guardSync(p, () => {
+      const buffer = fs.readFileSync(p);
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     });
   }
 
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalizePath(path);
-    await guard(p, () => fsp.writeFile(p, bytes));
+    return guardSync(p, () => fs.writeFileSync(p, bytes));
   }
 }
 
+/**
+ * Reads, writes, size, truncate and flush are synchronous calls on the descriptor: each async
+ * call would wait on Node's thread pool (a few hundred microseconds), which dominated small
+ * appends. The work is done when the Promise settles, so an awaited write has reached the OS.
+ */
 class NodeFileHandle implements FileHandle {
   private closed = false;
   private locked = false;
 
   constructor(
     readonly path: string,
-    private readonly handle: fsp.FileHandle,
+    private readonly fd: number,
   ) {}
 
   private live(): void {
     if (this.closed) throw new FileSystemError('ECLOSED', 'the handle is closed', this.path);
   }
 
-  async size(): Promise<number> {
-    this.live();
-    return guard(this.path, async () => (await this.handle.stat()).size);
+  size(): Promise<number> {
+    return guardSync(this.path, () => {
+      this.live();
+      return fs.fstatSync(this.fd).size;
+    });
   }
 
-  async read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
-    this.live();
-    return guard(this.path, async () => {
+  read(buffer: Uint8Array, offset: number, length: number, position: number): Promise<number> {
+    return guardSync(this.path, () => {
+      this.live();
       let total = 0;
       while (total < length) {
-        const { bytesRead } = await this.handle.read(
-          buffer,
-          offset + total,
-          length - total,
-          position + total,
-        );
-        if (bytesRead === 0) break;
-        total += bytesRead;
+        const n = fs.readSync(this.fd, buffer, offset + total, length - total, position + total);
+        if (n === 0) break;
+        total += n;
       }
       return total;
     });
   }
 
-  async write(bytes: Uint8Array, position: number): Promise<void> {
-    this.live();
-    return guard(this.path, async () => {
+  write(bytes: Uint8Array, position: number): Promise<void> {
+    return guardSync(this.path, () => {
+      this.live();
       let done = 0;
       while (done < bytes.length) {
-        const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, position + done);
-        done += bytesWritten;
+        done += fs.writeSync(this.fd, bytes, done, bytes.length - done, position + done);
       }
     });
   }
 
-  async truncate(length: number): Promise<void> {
-    this.live();
-    return guard(this.path, () => this.handle.truncate(length));
+  truncate(length: number): Promise<void> {
+    return guardSync(this.path, () => {
+      this.live();
+      fs.ftruncateSync(this.fd, length);
+    });
   }
 
-  async flush(): Promise<void> {
-    this.live();
-    return guard(this.path, () => this.handle.sync());
+  flush(): Promise<void> {
+    return guardSync(this.path, () => {
+      this.live();
+      fs.fsyncSync(this.fd);
+    });
   }
 
-  async lock(): Promise<void> {
-    this.live();
-    if (this.locked) return;
-    let taken: boolean;
-    try {
-      taken = lockAddon().lockExclusive(this.handle.fd);
-    } catch (e) {
-      mapError(e, this.path);
-    }
-    if (!taken) throw new FileSystemError('ELOCKED', 'the file is locked by another opener', this.path);
-    this.locked = true;
+  lock(): Promise<void> {
+    return guardSync(this.path, () => {
+      this.live();
+      if (this.locked) return;
+      if (!lockAddon().lockExclusive(this.fd)) {
+        throw new FileSystemError('ELOCKED', 'the file is locked by another opener', this.path);
+      }
+      this.locked = true;
+    });
   }
 
-  async close(): Promise<void> {
-    if (this.closed) return;
-    this.closed = true;
-    // Closing the descriptor drops the lock with it.
-    await guard(this.path, () => this.handle.close());
+  close(): Promise<void> {
+    return guardSync(this.path, () => {
+      if (this.closed) return;
+      this.closed = true;
+      // Closing the descriptor drops the lock with it.
+      fs.closeSync(this.fd);
+    });
   }
 }

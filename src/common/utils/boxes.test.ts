@@ -15,6 +15,8 @@ import { setCardPresenter, type CardSpec } from '../../network/logic/board_info/
 import { delete_if } from '../../common_logic/hNotes/delete_if';
 import { Boxes, boxes } from './boxes';
 import { configureBoxesEnv, resetBoxesEnv } from './boxes_env';
+import { MemoryDocAccess, setDocAccess, type DocAccess } from './doc_access';
+import { setImageDocumentsPath } from './image_util';
 import { configureWidgetEnv, resetWidgetEnv } from './ios_widget';
 
 let kv: FakeKeyValue;
@@ -25,6 +27,18 @@ let haptics: FakeHaptics;
 let removedFolders: string[];
 let recounts: number[];
 let documentsPath: string | null;
+let prevPath: () => string | null;
+let prevAccess: DocAccess;
+
+/** Documents files in which every picture folder exists; removals are recorded. */
+class FolderRemovals extends MemoryDocAccess {
+  override async exists(): Promise<boolean> {
+    return true;
+  }
+  override async removeTree(path: string): Promise<void> {
+    removedFolders.push(path);
+  }
+}
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -53,12 +67,10 @@ beforeEach(async () => {
   removedFolders = [];
   recounts = [];
   documentsPath = '/docs';
+  prevPath = setImageDocumentsPath(() => documentsPath);
+  prevAccess = setDocAccess(new FolderRemovals());
   configureBoxesEnv({
     now: () => new Date(2024, 2, 9, 12, 0, 0),
-    documentsPath: () => documentsPath,
-    deleteDirectory: async (p) => {
-      removedFolders.push(p);
-    },
     recount,
     rebuildApp: () => {},
     debugPrint: () => {},
@@ -72,6 +84,8 @@ afterEach(async () => {
   await ObjectDbSingleton.reset();
   await closeTestBoxes();
   resetBoxesEnv();
+  setImageDocumentsPath(prevPath);
+  setDocAccess(prevAccess);
   resetWidgetEnv();
   resetPorts();
 });

@@ -8,14 +8,10 @@ import '../../platform/cloud_documents';
 import '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { rebuildApp } from '../../toolkit/rebuild';
-import { NOTE_IMAGES_FOLDER, entryPictureFolder } from './entry_pictures';
+import { NOTE_IMAGES_FOLDER } from './entry_pictures';
 
 export interface BoxesEnv {
   now(): Date;
-  /** The documents directory (settings "basePath"), or null while unknown. */
-  documentsPath(): string | null;
-  /** Deletes a folder with its content; a missing one is no error. */
-  deleteDirectory(absolutePath: string): Promise<void>;
   /** Asks the cloud-copy service to delete an entry's picture copies (key in decimal). */
   deleteOniCloud(key: string, noteImage: boolean): Promise<void>;
   /** Cancels a counter's reminder (the notification id is the counter key). */
@@ -36,8 +32,6 @@ function notWired(what: string): never {
 function defaults(): BoxesEnv {
   return {
     now: () => new Date(),
-    documentsPath: () => null,
-    deleteDirectory: async () => notWired('the documents file system'),
     deleteOniCloud: (key, noteImage) =>
       platform.cloudDocuments.delete(noteImage ? `${NOTE_IMAGES_FOLDER}/${key}` : key),
     cancelReminder: (counterKey) => platform.notifications.cancel(counterKey),
@@ -62,11 +56,8 @@ export function resetBoxesEnv(): void {
   env = defaults();
 }
 
-/** Deletes an entry's picture folder; refuses without a known documents path. */
-export async function deleteImagePath(entryKey: number): Promise<void> {
-  const folder = entryPictureFolder(env.documentsPath(), entryKey);
-  await env.deleteDirectory(folder);
-}
+/** The entries' picture folders are deleted by the picture helper. */
+export { deleteImagePath } from './image_util';
 
 /** Lets work run on; its failure goes to the diagnostic print. */
 export function runOn(what: string, work: () => Promise<unknown>): void {

@@ -6,10 +6,11 @@
  * database holder first used.
  */
 import type { FileSystem } from 'kest';
-import { ioDocFiles, setDocFiles } from '../common_logic/font_diy/src/doc_files';
+import { documentsFiles, ioDocFiles, setDocFiles } from '../common_logic/font_diy/src/doc_files';
 import { setObjectDbFiles } from '../../datas/object_db_singleton';
 import { documentsWholeFiles, setKeyValueFiles } from '../../platform/key_value';
-import { configureBoxesEnv } from './boxes_env';
+import { DocumentsDocAccess, setDocAccess } from './doc_access';
+import { setImageDocumentsPath } from './image_util';
 
 export function connectDataLayer(fs: FileSystem, documentsDir: string): void {
   const docs = ioDocFiles(fs, documentsDir);
@@ -21,8 +22,7 @@ export function connectDataLayer(fs: FileSystem, documentsDir: string): void {
   );
   setKeyValueFiles(() => documentsWholeFiles(fs, documentsDir));
   setObjectDbFiles(async () => documentsWholeFiles(fs, documentsDir));
-  configureBoxesEnv({
-    documentsPath: () => documentsDir,
-    deleteDirectory: (path) => fs.deleteDirectory(path),
-  });
+  // Pictures and icons are named by absolute paths under the same directory.
+  setDocAccess(new DocumentsDocAccess(documentsFiles, () => documentsDir));
+  setImageDocumentsPath(() => documentsDir);
 }

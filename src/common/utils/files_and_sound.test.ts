@@ -13,16 +13,17 @@ import { mapSettings, setSettingsReader, type SettingsReader } from '../style/se
 let files: MemoryDocAccess;
 let prevDocs: DocAccess;
 let prevSettings: SettingsReader;
+let prevPath: () => string | null;
 beforeEach(() => {
   files = new MemoryDocAccess();
   prevDocs = setDocAccess(files);
   prevSettings = setSettingsReader(mapSettings({}));
-  setImageDocumentsPath(() => '/data/docs');
+  prevPath = setImageDocumentsPath(() => '/data/docs');
 });
 afterEach(() => {
   setDocAccess(prevDocs);
   setSettingsReader(prevSettings);
-  setImageDocumentsPath(() => '');
+  setImageDocumentsPath(prevPath);
   resetPorts();
 });
 
@@ -40,11 +41,16 @@ describe('entry pictures', () => {
     await expect(deleteImagePath(99)).resolves.toBeUndefined();
   });
 
-  it('refuses a key that is not an entry key', async () => {
+  it('refuses a key that is not an entry key, and an unknown documents path', async () => {
     await files.write('/data/docs/noteImages/x', new Uint8Array([1]));
+    await files.write('/noteImages/12/a.jpg', new Uint8Array([1]));
     await expect(deleteImagePath(Number.NaN)).rejects.toThrow();
     await expect(deleteImagePath(-1)).rejects.toThrow();
-    expect(files.files.size).toBe(1);
+    for (const unknown of ['', null, 'docs']) {
+      setImageDocumentsPath(() => unknown);
+      await expect(deleteImagePath(12)).rejects.toThrow('the documents path is unknown');
+    }
+    expect(files.files.size).toBe(2);
   });
 });
 

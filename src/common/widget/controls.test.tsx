@@ -178,13 +178,13 @@ describe('small controls and questions', () => {
   });
 
   it('lays one picture as one cell of a three-column grid', () => {
-    setImageDocumentsPath(() => '/d');
+    const prev = setImageDocumentsPath(() => '/d');
     render(image9G([{ note_key: 4, image_path: 'a.jpg' }]));
     expect(screen.getByTestId('image9g').style.gridTemplateColumns).toBe('repeat(3, 1fr)');
     expect(screen.getAllByTestId('image9g-cell').map((c) => c.dataset.path)).toEqual([
       '/d/noteImages/4/a.jpg',
     ]);
-    setImageDocumentsPath(() => '');
+    setImageDocumentsPath(prev);
   });
 
   it.each([

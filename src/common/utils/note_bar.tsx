@@ -18,8 +18,16 @@ let tipFlags: () => TipFlags = () => ({
   showTips: kvValue<boolean>('showTips', true) === true,
 });
 
-export function setTipFlags(source: () => TipFlags): void {
+/** The two flags as the count path sees them now. */
+export function currentTipFlags(): TipFlags {
+  return tipFlags();
+}
+
+/** Hands over the source of the two flags; answers the previous one. */
+export function setTipFlags(source: () => TipFlags): () => TipFlags {
+  const prev = tipFlags;
   tipFlags = source;
+  return prev;
 }
 
 let deleteNote: (key: number) => Promise<void> = (key) => boxes.deleteNote(key);

@@ -3,6 +3,7 @@ import { resetDebugPrint, setDebugPrint } from '../../common/initializer/debug_p
 import { currentLocale } from '../../common/langs/translation_service';
 import { provideConfigsBox } from '../../common/store/app_stores';
 import { setSettingsReader, type SettingsReader } from '../../common/style/settings_read';
+import { currentTipFlags } from '../../common/utils/note_bar';
 import { FakeKeyValue } from '../../platform/key_value';
 import { resetPorts, setPort } from '../../platform/platform';
 import { FakeSystemUi } from '../../platform/system_ui';
@@ -95,6 +96,19 @@ describe('MainLogic.onInit', () => {
       showTips: false,
       editNow: true,
     });
+  });
+
+  it('hands its tip flags to the count snackbar while it lives', () => {
+    const before = currentTipFlags();
+    kv.write('showTips', false);
+    kv.write('editNow', false);
+    const logic = created();
+    expect(currentTipFlags()).toEqual({ editNow: false, showTips: false });
+    logic.state.editNow = true;
+    logic.state.showTips = true;
+    expect(currentTipFlags()).toEqual({ editNow: true, showTips: true });
+    logic.onClose();
+    expect(currentTipFlags()).toEqual(before);
   });
 
   it('sets its page controller once only', () => {

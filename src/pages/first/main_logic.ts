@@ -10,6 +10,7 @@ import { localeText, parseLocale, updateLocale } from '../../common/langs/transl
 import { configsBox, putUnawaited, type ConfigsBox } from '../../common/store/app_stores';
 import { AppOthers } from '../../common/style/app_others';
 import { AppColor } from '../../common/style/color';
+import { setTipFlags, type TipFlags } from '../../common/utils/note_bar';
 import { platform } from '../../platform/platform';
 import '../../platform/system_ui';
 import { Controller } from '../../toolkit/controller';
@@ -41,6 +42,7 @@ export class MainLogic extends Controller {
 
   readonly state = new MainState();
   private controller: PageController | null = null;
+  private previousTipFlags: (() => TipFlags) | null = null;
   /** Settles when the per-day index rebuild of this start has run (tests wait for it). */
   rebuild: Promise<void> = Promise.resolve();
 
@@ -62,6 +64,11 @@ export class MainLogic extends Controller {
     debugPrint('初始化MAIN');
     this.guard('system bars', () => this.setTimeBar());
     this.guard('settings', () => this.getSetting());
+    // The count snackbar reads the tip flags from this state, which the settings pages change.
+    this.previousTipFlags = setTipFlags(() => ({
+      editNow: this.state.editNow,
+      showTips: this.state.showTips,
+    }));
     const controller = new PageController({
       initialPage: this.state.page,
       keepPage: true,
@@ -70,6 +77,11 @@ export class MainLogic extends Controller {
     controller.onPageChanged = (i) => this.handlePageChanged(i);
     this.pageController = controller;
     this.rebuild = GlobalAfter.init(this.state.box, mainEnv());
+  }
+
+  override onClose(): void {
+    if (this.previousTipFlags) setTipFlags(this.previousTipFlags);
+    this.previousTipFlags = null;
   }
 
   override onReady(): void {

@@ -1,33 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from './harness';
 import { APP_START_PAGE as PAGE, reload, topRoute, type T } from './pages/app_start_session';
-
-const CLEAN_TRACE = [
-  'data-1',
-  'Kest init',
-  'Kest init Hnote',
-  'Kest init Hc',
-  'Kest init Hcc',
-  'Kest init Hass',
-  'Kest init Htask',
-  'Kest init config',
-  'Kest init netb',
-  'Kest init Hnote',
-  'Kest init Hcount',
-  'Kest init Hnasse',
-  'Kest init Htask',
-  'fonts',
-  'put config',
-  'init api',
-  'API',
-  'init-1',
-  'init-2',
-  'init-3',
-  'init-dir',
-  'init-10',
-]
-  .map((l) => `${l}\n`)
-  .join('');
+import { CLEAN_TRACE } from '../src/common/initializer/testing/clean_trace';
 
 describe('start-up in the browser', () => {
   let s: Session | undefined;

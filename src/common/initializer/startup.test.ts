@@ -21,33 +21,7 @@ import {
 import { defineEntryPoint } from '../../background/callback_handles';
 import { configureStartupEnv, resetStartupEnv, type StartupEnv } from './startup_env';
 import { resetDebugPrint, setDebugPrint } from './debug_print';
-
-const CLEAN_TRACE = [
-  'data-1',
-  'Kest init',
-  'Kest init Hnote',
-  'Kest init Hc',
-  'Kest init Hcc',
-  'Kest init Hass',
-  'Kest init Htask',
-  'Kest init config',
-  'Kest init netb',
-  'Kest init Hnote',
-  'Kest init Hcount',
-  'Kest init Hnasse',
-  'Kest init Htask',
-  'fonts',
-  'put config',
-  'init api',
-  'API',
-  'init-1',
-  'init-2',
-  'init-3',
-  'init-dir',
-  'init-10',
-]
-  .map((l) => `${l}\n`)
-  .join('');
+import { CLEAN_TRACE } from './testing/clean_trace';
 
 /** A process with in-memory stores; `openBox("configs")` makes the settings box usable. */
 function fakeProcess(over: Partial<StartupEnv> = {}) {

@@ -9,7 +9,7 @@ import { documentsFiles, type DocFiles } from './common_logic/font_diy/src/doc_f
 import { platform } from '../platform/platform';
 import '../platform/image_tools';
 import { boxConfigs } from './config/config';
-import { COPY_BELOW, formatForPath, qualityForSize } from './utils/image_compress_m';
+import { COPY_BELOW, formatForPath, pictureCompressOptions, qualityForSize } from './utils/image_compress_m';
 import { encodePassword } from './crypto/passwords';
 
 /** The fields of an old photo-library reference that the picture migration uses. */
@@ -56,17 +56,10 @@ function defaults(): PeachEnv {
       if (bytes.length < COPY_BELOW) return null;
       const format = formatForPath(name);
       if (!format) return null;
-      const out = await platform.imageTools.compress(bytes, {
-        format,
-        quality: qualityForSize(bytes.length),
-        minWidth: 600,
-        minHeight: 1080,
-        inSampleSize: 1,
-        rotate: 0,
-        autoCorrectionAngle: true,
-        keepExif: false,
-        numberOfRetries: 5,
-      });
+      const out = await platform.imageTools.compress(
+        bytes,
+        pictureCompressOptions(format, qualityForSize(bytes.length)),
+      );
       if (!out) return null;
       await peachEnv().files().write(target, out);
       return target;

@@ -31,6 +31,21 @@ export function formatForPath(path: string): ImageFormat | null {
   return null;
 }
 
+/** How an entry's picture is compressed: kept at least 600 by 1080, orientation applied. */
+export function pictureCompressOptions(format: ImageFormat, quality: number): CompressOptions {
+  return {
+    format,
+    quality,
+    minWidth: 600,
+    minHeight: 1080,
+    inSampleSize: 1,
+    rotate: 0,
+    autoCorrectionAngle: true,
+    keepExif: false,
+    numberOfRetries: 5,
+  };
+}
+
 export class ImageCompressUtil {
   /**
    * Copies a small picture to `target`, or compresses it there. Null for an ending it does not
@@ -47,17 +62,10 @@ export class ImageCompressUtil {
     const format = formatForPath(file.path);
     if (format === null) return null;
     if (target === file.path) throw new Error('image compress: the target is the source');
-    const out = await platform.imageTools.compress(await files.read(file.path), {
-      format,
-      quality,
-      minWidth: 600,
-      minHeight: 1080,
-      inSampleSize: 1,
-      rotate: 0,
-      autoCorrectionAngle: true,
-      keepExif: false,
-      numberOfRetries: 5,
-    });
+    const out = await platform.imageTools.compress(
+      await files.read(file.path),
+      pictureCompressOptions(format, quality),
+    );
     if (!out) return null;
     await files.write(target, out);
     return { path: target };

@@ -6,6 +6,7 @@ import '../../../../platform/all';
 import { setPort } from '../../../../platform/platform';
 import { FakeChatBridge } from '../../../../platform/chat_bridge';
 import { BrowserImageTools } from '../../../../platform/image_tools';
+import { pictureCompressOptions } from '../../../../common/utils/image_compress_m';
 import { mapSettings, setSettingsReader } from '../../../../common/style/settings_read';
 import { MerrowUtils } from '../../../../common/style/merrow_utils';
 import { OmbrixBottomBar } from '../../../../common/widget/bottom_bar/ombrix_bottom_bar';
@@ -42,17 +43,7 @@ async function compress(w: number, h: number) {
   ctx.fillStyle = '#2f80ed';
   ctx.fillRect(0, 0, w, h);
   const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-  const out = await new BrowserImageTools().compress(png, {
-    format: 'jpeg',
-    quality: 80,
-    minWidth: 600,
-    minHeight: 1080,
-    inSampleSize: 1,
-    rotate: 0,
-    autoCorrectionAngle: true,
-    keepExif: false,
-    numberOfRetries: 5,
-  });
+  const out = await new BrowserImageTools().compress(png, pictureCompressOptions('jpeg', 80));
   const bitmap = await createImageBitmap(new Blob([out!.slice().buffer]));
   return { head: [...out!.subarray(0, 3)], width: bitmap.width, height: bitmap.height };
 }

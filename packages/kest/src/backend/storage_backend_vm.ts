@@ -23,6 +23,11 @@ async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
   }
 }
 
+function isSortedByOffset(frames: readonly Frame[]): boolean {
+  for (let i = 1; i < frames.length; i++) if (frames[i - 1]!.offset > frames[i]!.offset) return false;
+  return true;
+}
+
 /** The file backend of one box: its box file, its lock file and the write offset. */
 export class StorageBackendVm implements StorageBackend {
   readonly supportsCompaction = true;
@@ -148,7 +153,9 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncReadWrite(async () => {
       if (this.closed) throw new KestError('Box has already been closed.');
       if (this.readRaf === null) await this.open();
-      const sorted = [...frames].sort((a, b) => a.offset - b.offset);
+      const sorted = Array.isArray(frames) ? frames.slice() : [...frames];
+      // Key order is usually file order already; the check is cheaper than the sort.
+      if (!isSortedByOffset(sorted)) sorted.sort((a, b) => a.offset - b.offset);
       await this.copyLiveFrames(sorted);
 
       await closeQuietly(this.readRaf);
@@ -197,7 +204,8 @@ export class StorageBackendVm implements StorageBackend {
         if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length) {
           throw new KestError(eofMessage);
         }
-        await writer.write(reader.viewBytes(length));
+        // Awaits only when a buffer is full: one await per frame cost more than the copy.
+        if (writer.append(reader.viewBytes(length))) await writer.flush();
       }
       await writer.flush();
       // On the device before it replaces the box file, so a power cut cannot leave it empty.

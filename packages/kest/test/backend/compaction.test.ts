@@ -86,6 +86,30 @@ describe.each(environments)('compaction over the %s file system', (_name, makeEn
     await again.kest.close();
   });
 
+  it('copies a file of many buffer loads in file order, not key order', async () => {
+    const env = await makeEnv();
+    const { kest, box } = await openBox(env);
+    // About 300 kB: several reads and writes of the 64,000-byte buffers.
+    const value = (k: number, round: number) => `value ${k} of round ${round} `.repeat(4);
+    const keys = Array.from({ length: 3000 }, (_, i) => i);
+    await box.putAll(keys.map((k) => [k, value(k, 0)] as const));
+    // Rewrite every other key from the top down, so file order runs against key order.
+    const rewritten = keys.filter((k) => k % 2 === 0).reverse();
+    await box.putAll(rewritten.map((k) => [k, value(k, 1)] as const));
+    await box.compact();
+
+    const live = [
+      ...keys.filter((k) => k % 2 === 1).map((k) => new Frame(k, value(k, 0))),
+      ...rewritten.map((k) => new Frame(k, value(k, 1))),
+    ];
+    expect(Buffer.from(await fileOf(env)).equals(concat(encode(...live)))).toBe(true);
+    await kest.close();
+    const again = await openBox(env);
+    expect(again.box.get(0)).toBe(value(0, 1));
+    expect(again.box.get(2999)).toBe(value(2999, 0));
+    await again.kest.close();
+  });
+
   it('fails with Unexpected EOF on a box file cut short, then keeps working without compacting', async () => {
     const env = await makeEnv();
     const { kest, box } = await openBox(env);

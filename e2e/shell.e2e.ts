@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 
-const PAGE = 'testpages/shell.html';
+const PAGE = 'testpages/app_start.html?engine=memory';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type T = any;

@@ -1,6 +1,7 @@
-// The real start-up and app over an in-memory box engine whose files survive a reload through
-// localStorage (`zorbinShell.saveDisk()` before reloading). The shell's outside calls (notice
-// board, font offer, notifications, category chooser) are recorded in `zorbinShell.calls`.
+// testpages/app_start.html?engine=memory: the real start-up and app over an in-memory box engine
+// whose files survive a reload through localStorage (`zorbinShell.saveDisk()` before reloading).
+// The shell's outside calls (notice board, font offer, notifications, category chooser) are
+// recorded in `zorbinShell.calls`.
 import { Kest, setDocumentsDirectoryService } from 'kest';
 import { MemoryBackendManager, MemoryDisk } from '../../../../packages/kest/test/box/memory_backend';
 import { main } from '../../../main';

@@ -1,4 +1,3 @@
-import { KestError } from 'kest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPorts, setPort } from '../../platform/platform';
 import { FakeBadge } from '../../platform/badge';
@@ -9,7 +8,6 @@ import { FakeWidgetBridge } from '../../platform/widget_bridge';
 import { Global, resetGlobalForTests, TASK_PERIOD_MS } from '../../global';
 import { locator } from '../../toolkit/locator';
 import { forgetReleaseLockReset, isReleasedInThisProcess } from '../store/app_lock';
-import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { ConfigStore } from '../store/config_store';
 import {
   AppInitializer,
@@ -19,46 +17,10 @@ import {
   setWidgetDispatcherEntry,
 } from './app_initializer';
 import { defineEntryPoint } from '../../background/callback_handles';
-import { configureStartupEnv, resetStartupEnv, type StartupEnv } from './startup_env';
+import { resetStartupEnv, type StartupEnv } from './startup_env';
 import { resetDebugPrint, setDebugPrint } from './debug_print';
 import { CLEAN_TRACE } from './testing/clean_trace';
-
-/** A process with in-memory stores; `openBox("configs")` makes the settings box usable. */
-function fakeProcess(over: Partial<StartupEnv> = {}) {
-  const configs = new Map<string, unknown>();
-  const kv = new Map<string, unknown>();
-  let configsOpen = false;
-  const typeIds = new Set<number>();
-  const periodic: number[] = [];
-  const tasks = { runs: 0 };
-  provideConfigsBox(() => {
-    if (!configsOpen) throw new KestError('Box not found. Did you forget to call Kest.openBox()?');
-    return { get: (k) => configs.get(k), put: (k, v) => void configs.set(k, v) };
-  });
-  provideKeyValueContainer(() => ({ read: (k) => kv.get(k), write: (k, v) => kv.set(k, v) }));
-  configureStartupEnv({
-    openKeyValueContainer: async () => {},
-    openObjectDb: () => {},
-    initKest: async () => {},
-    registerAdapter: (a) => {
-      if (typeIds.has(a.typeId))
-        throw new KestError(`There is already a TypeAdapter for typeId ${a.typeId}.`);
-      typeIds.add(a.typeId);
-    },
-    openBox: async (name) => {
-      if (name === 'configs') configsOpen = true;
-    },
-    httpInit: () => {},
-    runMigrations: (trace) => ['init-1\n', 'init-2\n', 'init-3\n'].forEach(trace),
-    documentsPath: async () => '/docs',
-    handleStartupTasks: async () => void tasks.runs++,
-    newUuid: () => 'uuid-4',
-    setPeriodic: (_fn, ms) => periodic.push(ms),
-    setOnce: () => {},
-    ...over,
-  });
-  return { configs, kv, periodic, tasks };
-}
+import { fakeProcess } from './testing/fake_process';
 
 let ports: { orientation: FakeOrientation; systemUi: FakeSystemUi; badge: FakeBadge };
 

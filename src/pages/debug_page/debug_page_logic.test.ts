@@ -1,10 +1,9 @@
-import { KestError } from 'kest';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WidgetCallbacks } from '../../background/widget_callbacks';
 import { resetDebugPrint, setDebugPrint } from '../../common/initializer/debug_print';
 import { configureStartupEnv, resetStartupEnv } from '../../common/initializer/startup_env';
+import { fakeProcess } from '../../common/initializer/testing/fake_process';
 import { forgetReleaseLockReset } from '../../common/store/app_lock';
-import { provideConfigsBox, provideKeyValueContainer } from '../../common/store/app_stores';
 import { Global, resetGlobalForTests } from '../../global';
 import { FakeBackgroundScheduler } from '../../platform/background_scheduler';
 import { FakeBadge } from '../../platform/badge';
@@ -35,30 +34,8 @@ beforeEach(() => {
   setPort('systemUi', ui);
   setPort('badge', badge);
   setPort('orientation', new FakeOrientation());
-  const configs = new Map<string, unknown>();
-  const kv = new Map<string, unknown>();
-  provideConfigsBox(() => ({ get: (k) => configs.get(k), put: (k, v) => void configs.set(k, v) }));
-  provideKeyValueContainer(() => ({ read: (k) => kv.get(k), write: (k, v) => kv.set(k, v) }));
-  const typeIds = new Set<number>();
   kvOpens = 0;
-  configureStartupEnv({
-    openKeyValueContainer: async () => void kvOpens++,
-    openObjectDb: () => {},
-    initKest: async () => {},
-    // The engine refuses a type id that is already taken, as in a second run in one process.
-    registerAdapter: (a) => {
-      if (typeIds.has(a.typeId))
-        throw new KestError(`There is already a TypeAdapter for typeId ${a.typeId}.`);
-      typeIds.add(a.typeId);
-    },
-    openBox: async () => {},
-    httpInit: () => {},
-    runMigrations: () => {},
-    documentsPath: async () => '/docs',
-    handleStartupTasks: async () => {},
-    setPeriodic: () => {},
-    setOnce: () => {},
-  });
+  fakeProcess({ openKeyValueContainer: async () => void kvOpens++, runMigrations: () => {} });
 });
 
 afterEach(() => {

@@ -43,6 +43,22 @@ export class BufferedFileReader {
     return this.bufferSize;
   }
 
+  /**
+   * Moves n bytes on. Past the buffered bytes it seeks instead of reading: dead frames need
+   * not be read at all, and a short file shows at the next load.
+   */
+  seekForward(n: number): void {
+    if (n <= this.remainingBytes) {
+      this.bufferOffset += n;
+      return;
+    }
+    const position = this.offset + n;
+    this.file.setPosition(position);
+    this.bufferSize = 0;
+    this.bufferOffset = 0;
+    this.totalRead = position;
+  }
+
   skip(n: number): void {
     this.bufferOffset += n;
   }

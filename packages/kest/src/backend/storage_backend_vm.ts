@@ -190,23 +190,34 @@ export class StorageBackendVm implements StorageBackend {
     const out = new RandomAccessFile(await this.fs.open(this.compactionPath, 'truncate'));
     try {
       const writer = new BufferedFileWriter(out);
-      for (const frame of sorted) {
-        if (frame.offset === -1) continue;
-        const gap = frame.offset - reader.offset;
-        if (gap !== 0) {
-          if (gap < 0) throw new KestError(eofMessage);
-          if (reader.remainingBytes < gap && (await reader.loadBytes(gap)) < gap) {
+      // Frames that follow each other in the file are copied as one run: far fewer steps than
+      // one per frame, and the bytes come out the same.
+      const copyRun = async (start: number, end: number) => {
+        const gap = start - reader.offset;
+        if (gap < 0) throw new KestError(eofMessage);
+        reader.seekForward(gap);
+        let left = end - start;
+        while (left > 0) {
+          if (reader.remainingBytes === 0 && (await reader.loadBytes(1)) === 0) {
             throw new KestError(eofMessage);
           }
-          reader.skip(gap);
+          const n = Math.min(left, reader.remainingBytes);
+          if (writer.append(reader.viewBytes(n))) await writer.flush();
+          left -= n;
         }
-        const length = frame.length!;
-        if (reader.remainingBytes < length && (await reader.loadBytes(length)) < length) {
-          throw new KestError(eofMessage);
+      };
+      let runStart = 0;
+      let runEnd = 0;
+      for (const frame of sorted) {
+        if (frame.offset === -1) continue;
+        if (frame.offset !== runEnd) {
+          await copyRun(runStart, runEnd);
+          runStart = frame.offset;
+          runEnd = frame.offset;
         }
-        // Awaits only when a buffer is full: one await per frame cost more than the copy.
-        if (writer.append(reader.viewBytes(length))) await writer.flush();
+        runEnd += frame.length!;
       }
+      await copyRun(runStart, runEnd);
       await writer.flush();
       // On the device before it replaces the box file, so a power cut cannot leave it empty.
       await out.flush();

@@ -59,6 +59,8 @@ export class NewCounterLogic extends Controller {
     style: number,
   ): Promise<void> {
     const env = counterEnv();
+    // What the editor sets, on a new counter and on an edited one alike.
+    const edited = { title, emoji, step, plus, handUP, counts, otherStyle, context, total, textStyle, style };
     if (this.state.isNew) {
       const uuid = uuidV1();
       const onTop = readOnTops() + 1;
@@ -66,17 +68,7 @@ export class NewCounterLogic extends Controller {
       const c = env.newCounter();
       Object.assign(c, {
         uuid,
-        title,
-        emoji,
-        step,
-        plus,
-        handUP,
-        counts,
-        otherStyle,
-        context,
-        total,
-        textStyle,
-        style,
+        ...edited,
         createdDate: now,
         updateDate: new Date(now.getTime()),
         onTop,
@@ -110,17 +102,7 @@ export class NewCounterLogic extends Controller {
     // A counter deleted while its editor was open must not come back through the widget data.
     if (!isStored(c)) return;
     Object.assign(c, {
-      title,
-      emoji,
-      step,
-      plus,
-      handUP,
-      counts,
-      otherStyle,
-      context,
-      total,
-      textStyle,
-      style,
+      ...edited,
       updateDate: env.now(),
       isDel: false,
       reservedFlag: false,

@@ -9,6 +9,9 @@ import { BoolList, DoubleList, DoubleSet, IntList, IntSet, StringList, StringSet
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+/** Up to this many bytes, ASCII text is decoded by hand. */
+const shortText = 64;
+
 const notEnoughBytes = 'Not enough bytes available.';
 
 const unknownTypeIdHelp = [
@@ -98,15 +101,17 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const n = byteCount ?? this.readUint32();
     this._need(n);
-    if (n <= 24) {
-      // Short ASCII (keys, field names) is cheaper by hand than through the decoder.
-      let text = '';
-      let i = this._offset;
-      const end = i + n;
-      while (i < end && this._bytes[i] < 0x80) text += String.fromCharCode(this._bytes[i++]);
+    if (n <= shortText) {
+      // Short ASCII (keys, names, notes) is cheaper by hand than through the decoder; the
+      // decoder still checks everything else strictly.
+      const bytes = this._bytes;
+      const start = this._offset;
+      const end = start + n;
+      let i = start;
+      while (i < end && bytes[i] < 0x80) i++;
       if (i === end) {
         this._offset = end;
-        return text;
+        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
       }
     }
     const text = decoder.decode(this._bytes.subarray(this._offset, this._offset + n));

@@ -10,6 +10,8 @@ import { BoolList, DoubleList, DoubleSet, IntList, IntSet, StringList, StringSet
 
 const encoder = new TextEncoder();
 const initialCapacity = 4096;
+/** Up to this many UTF-16 units a string is encoded by hand. */
+const shortString = 64;
 
 /** Encodes values and frames into one growable buffer. */
 export class BinaryWriterImpl implements BinaryWriter {
@@ -79,13 +81,34 @@ export class BinaryWriterImpl implements BinaryWriter {
     // Encode in place when even the widest encoding fits; otherwise encode first,
     // so that growth is sized by the real byte count.
     const head = writeByteCount ? 4 : 0;
-    if (this._buffer.length - this._offset >= head + value.length * 3) {
-      const { written } = encoder.encodeInto(value, this._buffer.subarray(this._offset + head));
-      if (writeByteCount) this._view.setUint32(this._offset, written, true);
-      this._offset += head + written;
+    const n = value.length;
+    if (this._buffer.length - this._offset < head + n * 3) {
+      this._writeBytes(encoder.encode(value), writeByteCount);
       return;
     }
-    this._writeBytes(encoder.encode(value), writeByteCount);
+    const start = this._offset + head;
+    const written = n <= shortString ? this._encodeShort(value, start) : this._encodeInto(value, start);
+    if (writeByteCount) this._view.setUint32(this._offset, written, true);
+    this._offset = start + written;
+  }
+
+  /**
+   * Short strings (names, keys, notes) are mostly ASCII, and a byte loop beats the encoder's
+   * call overhead for them; the first wider character hands the rest to the encoder.
+   */
+  private _encodeShort(value: string, start: number): number {
+    const buffer = this._buffer;
+    const n = value.length;
+    for (let i = 0; i < n; i++) {
+      const c = value.charCodeAt(i);
+      if (c >= 0x80) return i + this._encodeInto(value.substring(i), start + i);
+      buffer[start + i] = c;
+    }
+    return n;
+  }
+
+  private _encodeInto(value: string, start: number): number {
+    return encoder.encodeInto(value, this._buffer.subarray(start)).written;
   }
 
   private _writeBytes(bytes: Uint8Array, writeByteCount: boolean): void {
@@ -241,10 +264,12 @@ export class BinaryWriterImpl implements BinaryWriter {
   writeKey(key: BoxKey): void {
     checkKey(key);
     if (typeof key === 'string') {
-      const bytes = encoder.encode(key);
       this.writeByte(1);
-      this.writeByte(bytes.length);
-      this._writeBytes(bytes, false);
+      // The count byte goes in front of bytes whose number is known only once encoded.
+      this._reserve(1);
+      const at = this._offset++;
+      this.writeString(key, false);
+      this._buffer[at] = (this._offset - at - 1) & 0xff;
       return;
     }
     this.writeByte(0);

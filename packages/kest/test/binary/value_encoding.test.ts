@@ -201,6 +201,46 @@ describe('persisted lists', () => {
   });
 });
 
+describe('text', () => {
+  const utf8 = (s: string) => new TextEncoder().encode(s);
+  const ascii = (n: number) => 'abcdefghij'.repeat(10).slice(0, n);
+  it.each<[string, string]>([
+    ['ASCII up to the hand-encoded length', ascii(64)],
+    ['ASCII one past it', ascii(65)],
+    ['short ASCII in the reader', ascii(24)],
+    ['just past it', ascii(25)],
+    ['a wide character first', 'ä' + ascii(10)],
+    ['one in the middle', ascii(5) + '€' + ascii(5)],
+    ['one last', ascii(30) + 'ß'],
+    ['a surrogate pair', 'a😀b'],
+    ['long and mixed', ascii(100) + 'Zähler ✓ 😀' + ascii(100)],
+  ])('writes %s as its UTF-8 bytes and reads it back', (_name, text) => {
+    const bytes = encode(text);
+    const body = utf8(text);
+    expect(hex(bytes.subarray(0, 5))).toBe(hex(Uint8Array.of(4, body.length, body.length >> 8, 0, 0)));
+    expect(hex(bytes.subarray(5))).toBe(hex(body));
+    expect(decode(bytes)).toBe(text);
+    // The same text as a string key.
+    const w = new BinaryWriterImpl(registryWithDefaults());
+    const key = text.slice(0, 80);
+    w.writeKey(key);
+    expect(new BinaryReaderImpl(w.toBytes(), registryWithDefaults()).readKey()).toBe(key);
+  });
+
+  it('writes a lone surrogate as U+FFFD, as the platform encoder does', () => {
+    expect(hex(encode('a\uD800b').subarray(5))).toBe('61 EF BF BD 62');
+  });
+
+  it.each(['C0 80', 'ED A0 80', 'E2 82', '80', 'F4 90 80 80', 'FF'])(
+    'rejects the malformed sequence %s in a short string',
+    (seq) => {
+      const body = fromHex(`61 ${seq} 62`);
+      const bytes = Uint8Array.of(4, body.length, 0, 0, 0, ...body);
+      expect(() => decode(bytes)).toThrow(TypeError);
+    },
+  );
+});
+
 describe('short and malformed data', () => {
   it.each([
     ['a string list holding two of three strings', '09 03 00 00 00 01 00 00 00 61 01 00 00 00 62'],

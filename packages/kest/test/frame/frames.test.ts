@@ -45,6 +45,21 @@ describe('Crc32', () => {
     expect(Crc32.compute(new TextEncoder().encode('123456789'))).toBe(0xcbf43926);
     expect(Crc32.compute(new Uint8Array(0))).toBe(0);
     expect(Crc32.compute(fromHex('FF 31 32 33 FF'), 1, 3)).toBe(Crc32.compute(fromHex('31 32 33')));
+    // Every offset and length, against the checksum computed bit by bit.
+    const bitwise = (b: Uint8Array) => {
+      let crc = 0xffffffff;
+      for (const byte of b) {
+        crc ^= byte;
+        for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+      }
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    const data = Uint8Array.from({ length: 64 }, (_, i) => (i * 97 + 13) & 0xff);
+    for (let offset = 0; offset < 8; offset++) {
+      for (let length = 0; length <= 40; length++) {
+        expect(Crc32.compute(data, offset, length)).toBe(bitwise(data.subarray(offset, offset + length)));
+      }
+    }
   });
 });
 

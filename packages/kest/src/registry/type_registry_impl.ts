@@ -4,6 +4,12 @@ import { KestError } from '../util/kest_error';
 import type { ResolvedAdapter, TypeAdapter } from './type_adapter';
 import type { TypeRegistry } from './type_registry';
 
+/** An exact adapter by prototype, and the tokens of other kinds registered before it. */
+interface PrototypeHit {
+  entry: ResolvedAdapter;
+  before: ResolvedAdapter[];
+}
+
 /**
  * The table of type adapters, keyed by stored type id in registration order.
  * The engine facade extends it, so the facade is the registry every encoder
@@ -18,6 +24,8 @@ export class TypeRegistryImpl implements TypeRegistry {
   static readonly maxExtendedExternalTypeId = 65535 - 96;
 
   private readonly _adapters = new Map<number, ResolvedAdapter>();
+  /** Prototype → its exact adapter, built on first use after each registration. */
+  private _byPrototype: Map<object, PrototypeHit> | null = null;
 
   /** Maps an adapter's own type id to the id stored in box files. */
   calculateTypeId(typeId: number, internal: boolean): number {
@@ -39,6 +47,7 @@ export class TypeRegistryImpl implements TypeRegistry {
       throw new KestError(`There is already a TypeAdapter for typeId ${adapter.typeId}.`);
     }
     this._adapters.set(typeId, { adapter: adapter as TypeAdapter<unknown>, typeId });
+    this._byPrototype = null;
   }
 
   /** Whether the stored id of an application type id has an adapter. */
@@ -51,6 +60,14 @@ export class TypeRegistryImpl implements TypeRegistry {
   }
 
   findAdapterForValue(value: unknown): ResolvedAdapter | undefined {
+    // Every write of a record asks this; the prototype index answers like the first loop below.
+    if (typeof value === 'object' && value !== null) {
+      const hit = this._prototypeIndex().get(Object.getPrototypeOf(value) as object);
+      if (hit !== undefined) {
+        for (const entry of hit.before) if (entry.adapter.valueType.isExactly(value)) return entry;
+        return hit.entry;
+      }
+    }
     for (const entry of this._adapters.values()) {
       if (entry.adapter.valueType.isExactly(value)) return entry;
     }
@@ -58,6 +75,18 @@ export class TypeRegistryImpl implements TypeRegistry {
       if (entry.adapter.valueType.accepts(value)) return entry;
     }
     return undefined;
+  }
+
+  private _prototypeIndex(): Map<object, PrototypeHit> {
+    if (this._byPrototype !== null) return this._byPrototype;
+    const index = new Map<object, PrototypeHit>();
+    const others: ResolvedAdapter[] = [];
+    for (const entry of this._adapters.values()) {
+      const proto = entry.adapter.valueType.exactPrototype;
+      if (proto === undefined) others.push(entry);
+      else if (!index.has(proto)) index.set(proto, { entry, before: others.slice() });
+    }
+    return (this._byPrototype = index);
   }
 
   /** The facade overrides this to bind read persisted lists to itself. */

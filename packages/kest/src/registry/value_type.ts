@@ -9,6 +9,11 @@ export interface ValueType<T> {
   accepts(value: unknown): value is T;
   /** The value's runtime type is this very type (not a subtype). */
   isExactly(value: unknown): boolean;
+  /**
+   * Set when `isExactly` means "has exactly this prototype", so a registry may look the
+   * adapter up by a value's prototype instead of asking every token.
+   */
+  readonly exactPrototype?: object;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -18,6 +23,7 @@ type Constructor<T> = abstract new (...args: any[]) => T;
 export function classType<T>(name: string, ctor: Constructor<T>): ValueType<T> {
   return {
     name,
+    exactPrototype: ctor.prototype as object,
     accepts: (value): value is T => value instanceof ctor,
     isExactly: (value) =>
       typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === ctor.prototype,

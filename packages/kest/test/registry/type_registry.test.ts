@@ -4,6 +4,7 @@ import {
   classType,
   ColorAdapter,
   KestError,
+  predicateType,
   registerToolkitAdapters,
   TimeOfDayAdapter,
   TypeRegistryImpl,
@@ -66,6 +67,7 @@ describe('registerAdapter', () => {
     const replacement = adapter(5, animalType, 3);
     r.registerAdapter(first, true);
     r.registerAdapter(second, true);
+    expect(r.findAdapterForValue(new Animal('a'))?.adapter).toBe(first);
     r.registerAdapter(replacement, true);
     expect(r.findAdapterForTypeId(5)?.adapter).toBe(replacement);
     // Still first in registration order, so it wins the value lookup.
@@ -99,6 +101,18 @@ describe('findAdapterForValue', () => {
     r.registerAdapter(newer);
     expect(r.findAdapterForValue(new Animal('a'))?.adapter).toBe(old);
     expect(r.findAdapterForTypeId(34)?.adapter).toBe(newer);
+  });
+
+  it('lets an earlier predicate token claim an exact value first', () => {
+    const r = new TypeRegistryImpl();
+    const named = predicateType('Named rex', (v): v is Animal => v instanceof Animal && v.name === 'rex');
+    const rex = adapter(1, named);
+    const dogs = adapter(2, dogType);
+    r.registerAdapter(rex);
+    r.registerAdapter(dogs);
+    expect(r.findAdapterForValue(new Dog('rex'))?.adapter).toBe(rex);
+    expect(r.findAdapterForValue(new Dog('fido'))?.adapter).toBe(dogs);
+    expect(r.findAdapterForValue(new Animal('cat'))).toBeUndefined();
   });
 });
 

@@ -9,8 +9,8 @@ import { BoolList, DoubleList, DoubleSet, IntList, IntSet, StringList, StringSet
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** Up to this many bytes, ASCII text is decoded by hand. */
-const shortText = 64;
+/** Up to this many bytes, ASCII text is decoded by hand (past it the decoder is faster). */
+const shortText = 24;
 
 const notEnoughBytes = 'Not enough bytes available.';
 
@@ -102,16 +102,20 @@ export class BinaryReaderImpl implements BinaryReader {
     const n = byteCount ?? this.readUint32();
     this._need(n);
     if (n <= shortText) {
-      // Short ASCII (keys, names, notes) is cheaper by hand than through the decoder; the
+      // Very short ASCII (keys, names) is cheaper by hand than a call into the decoder; the
       // decoder still checks everything else strictly.
       const bytes = this._bytes;
       const start = this._offset;
-      const end = start + n;
-      let i = start;
-      while (i < end && bytes[i] < 0x80) i++;
-      if (i === end) {
-        this._offset = end;
-        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+      const codes = new Array<number>(n);
+      let i = 0;
+      for (; i < n; i++) {
+        const c = bytes[start + i];
+        if (c >= 0x80) break;
+        codes[i] = c;
+      }
+      if (i === n) {
+        this._offset = start + n;
+        return String.fromCharCode.apply(null, codes);
       }
     }
     const text = decoder.decode(this._bytes.subarray(this._offset, this._offset + n));

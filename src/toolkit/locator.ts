@@ -37,6 +37,8 @@ interface Registration {
   factory: (() => unknown) | null;
   owner: number | null;
   permanent: boolean;
+  /** For the lifecycle lines when the owning route goes. */
+  name: string;
 }
 
 /** Name used in messages: the class's static `typeName`, else a neutral word. */
@@ -90,6 +92,7 @@ export class Locator {
       factory: null,
       owner: options.permanent ? null : this.currentOwner(),
       permanent: !!options.permanent,
+      name: typeNameOf(cls),
     });
     this.log(`Instance "${typeNameOf(cls)}" has been created`);
     startLifecycle(instance);
@@ -103,6 +106,7 @@ export class Locator {
       factory,
       owner: options.permanent ? null : this.currentOwner(),
       permanent: !!options.permanent,
+      name: typeNameOf(cls),
     });
   }
 
@@ -149,13 +153,13 @@ export class Locator {
       const gone = list.filter((r) => r.owner === routeId && !r.permanent);
       if (keep.length) this.entries.set(key, keep);
       else this.entries.delete(key);
-      for (const reg of gone) this.close(reg, 'instance');
+      for (const reg of gone) this.close(reg, reg.name);
     }
   }
 
   /** Forgets everything (tests). */
   reset(): void {
-    for (const list of this.entries.values()) for (const reg of list) this.close(reg, 'instance');
+    for (const list of this.entries.values()) for (const reg of list) this.close(reg, reg.name);
     this.entries.clear();
     this.ownerStack = [];
   }

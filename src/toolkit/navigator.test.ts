@@ -51,7 +51,10 @@ beforeEach(() => {
   ]);
   void n.toNamed('/');
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  locator.log = () => {};
+});
 
 const names = () => n.routes.map((r) => r.name);
 
@@ -88,6 +91,8 @@ describe('navigator', () => {
 
   it('gives each page instance its own controller and deletes it with its page', async () => {
     vi.useFakeTimers();
+    const lines: string[] = [];
+    locator.log = (line) => lines.push(line);
     void n.toNamed('/detail', { arguments: 'one' });
     const first = locator.find(PageLogic);
     void n.toNamed('/detail', { arguments: 'two' });
@@ -96,6 +101,7 @@ describe('navigator', () => {
     await vi.runAllTimersAsync();
     n.back();
     expect(second.events).toEqual(['init', 'ready', 'close']);
+    expect(lines).toContain('"PageLogic" deleted from memory');
     expect(locator.find(PageLogic)).toBe(first);
     n.back();
     expect(locator.isRegistered(PageLogic)).toBe(false);

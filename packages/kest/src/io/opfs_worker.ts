@@ -69,16 +69,40 @@ function mapError(e: unknown, path: string): OpfsError {
   return new OpfsError('EIO', `${name ?? 'Error'}: ${message}`, path);
 }
 
+// Each step of a path walk is a round trip to the browser, and every request used to walk
+// from the root again: directories found are kept. A kept handle can go stale when a
+// directory is removed (here or by another tab); removals here drop the entries, and a request
+// that fails on a missing entry is retried once with nothing kept (see the message loop).
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetDirectories(path: string): void {
+  const key = segments(path).join('/');
+  for (const k of [...directories.keys()]) {
+    if (k === key || k.startsWith(key + '/') || key === '') directories.delete(k);
+  }
+}
+
 async function directory(parts: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const part of parts) {
+  const key = parts.join('/');
+  const known = directories.get(key);
+  if (known !== undefined) return known;
+  let dir = await (root ??= navigator.storage.getDirectory());
+  for (let i = 0; i < parts.length; i++) {
+    const prefix = parts.slice(0, i + 1).join('/');
+    const cached = directories.get(prefix);
+    if (cached !== undefined) {
+      dir = cached;
+      continue;
+    }
     try {
-      dir = await dir.getDirectoryHandle(part, { create });
+      dir = await dir.getDirectoryHandle(parts[i]!, { create });
     } catch (e) {
       const err = mapError(e, path);
       // A file in the way of a directory.
       throw err.code === 'EISDIR' ? new OpfsError(create ? 'EIO' : 'ENOENT', 'not a directory', path) : err;
     }
+    directories.set(prefix, dir);
   }
   return dir;
 }
@@ -220,6 +244,7 @@ async function remove(path: string, wantDirectory: boolean): Promise<null> {
     if (!dir && !(await exists(path))) return null;
     throw new OpfsError(dir ? 'EISDIR' : 'EIO', dir ? 'is a directory' : 'not a directory', path);
   }
+  if (wantDirectory) forgetDirectories(path);
   try {
     await parent.removeEntry(name, { recursive: wantDirectory });
   } catch (e) {
@@ -313,6 +338,18 @@ async function handleRequest(r: OpfsRequest): Promise<OpfsResult> {
   }
 }
 
+/** A request that met a missing entry while directories were kept runs again without them. */
+async function handleRequestFresh(r: OpfsRequest): Promise<OpfsResult> {
+  const kept = directories.size > 0;
+  try {
+    return await handleRequest(r);
+  } catch (e) {
+    if (!kept || mapError(e, '').code !== 'ENOENT') throw e;
+    directories.clear();
+    return handleRequest(r);
+  }
+}
+
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<OpfsMessage>) => void) | null;
   postMessage(message: OpfsReply, transfer?: Transferable[]): void;
@@ -325,7 +362,7 @@ scope.onmessage = (event) => {
   const message = event.data;
   queue = queue.then(async () => {
     try {
-      const value = await handleRequest(message);
+      const value = await handleRequestFresh(message);
       const transfer = value instanceof Uint8Array ? [value.buffer] : [];
       scope.postMessage({ id: message.id, ok: true, value }, transfer);
     } catch (e) {

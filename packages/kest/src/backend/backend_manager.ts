@@ -23,8 +23,16 @@ export class BackendManager implements StorageBackendManager {
 
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
     const dir = this.directory(path);
-    if (!(await this.fs.exists(dir === '' ? '/' : dir))) await this.fs.mkdirs(dir);
-    const file = await this.findKestFileAndCleanUp(name, dir);
+    const { box, compaction } = this.boxFiles(name, dir);
+    // Asked together: through the browser's file worker each question is a round trip, and
+    // the answers come back in the order asked. Without the directory neither file exists.
+    const [hasDir, hasBox, hasCompaction] = await Promise.all([
+      this.fs.exists(dir === '' ? '/' : dir),
+      this.fs.exists(box),
+      this.fs.exists(compaction),
+    ]);
+    if (!hasDir) await this.fs.mkdirs(dir);
+    const file = await this.cleanUp(box, compaction, hasBox, hasCompaction);
     const lockPath = `${dir}${this.separator}${name}.lock`;
     const backend = new StorageBackendVm(this.fs, file, lockPath);
     await backend.open();
@@ -33,11 +41,19 @@ export class BackendManager implements StorageBackendManager {
 
   /** The box file's path after the clean-up of an interrupted compaction. */
   async findKestFileAndCleanUp(name: string, path: string | undefined): Promise<string> {
-    const dir = this.directory(path);
-    const box = `${dir}${this.separator}${name}.kest`;
-    const compaction = `${dir}${this.separator}${name}.kestc`;
-    const hasBox = await this.fs.exists(box);
-    const hasCompaction = await this.fs.exists(compaction);
+    const { box, compaction } = this.boxFiles(name, this.directory(path));
+    const [hasBox, hasCompaction] = await Promise.all([this.fs.exists(box), this.fs.exists(compaction)]);
+    return this.cleanUp(box, compaction, hasBox, hasCompaction);
+  }
+
+  private boxFiles(name: string, dir: string): { box: string; compaction: string } {
+    return {
+      box: `${dir}${this.separator}${name}.kest`,
+      compaction: `${dir}${this.separator}${name}.kestc`,
+    };
+  }
+
+  private async cleanUp(box: string, compaction: string, hasBox: boolean, hasCompaction: boolean) {
     if (hasBox) {
       // The box file was not replaced yet: the compaction file may be incomplete.
       if (hasCompaction) await this.fs.delete(compaction);

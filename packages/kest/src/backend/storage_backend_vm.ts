@@ -63,10 +63,16 @@ export class StorageBackendVm implements StorageBackend {
     let read: RandomAccessFile | null = null;
     let write: RandomAccessFile | null = null;
     try {
-      read = new RandomAccessFile(await this.fs.open(this.path, 'read'));
-      write = new RandomAccessFile(await this.fs.open(this.path, 'write'));
-      const length = await write.length();
-      write.setPosition(length);
+      // Both opens in one go (one round trip through the browser's file worker); should one
+      // fail, the other is closed below all the same.
+      const opening = [this.fs.open(this.path, 'read'), this.fs.open(this.path, 'write')] as const;
+      const [r, w] = await Promise.allSettled(opening);
+      if (r.status === 'fulfilled') read = new RandomAccessFile(r.value);
+      if (w.status === 'fulfilled') write = new RandomAccessFile(w.value);
+      if (r.status === 'rejected') throw r.reason;
+      if (w.status === 'rejected') throw w.reason;
+      const length = await write!.length();
+      write!.setPosition(length);
       this.readRaf = read;
       this.writeRaf = write;
       this.writeOffset = length;
@@ -98,7 +104,7 @@ export class StorageBackendVm implements StorageBackend {
 
   private async readLockProps(): Promise<LockProps> {
     try {
-      if (!(await this.fs.exists(this.lockPath))) return new LockProps();
+      // A missing lock file fails the read, which counts like an unreadable one.
       const text = new TextDecoder().decode(await this.fs.readFile(this.lockPath));
       return LockProps.fromJson(JSON.parse(text));
     } catch {
@@ -109,9 +115,10 @@ export class StorageBackendVm implements StorageBackend {
   private async takeLock(): Promise<void> {
     const lock = new RandomAccessFile(await this.fs.open(this.lockPath, 'truncate'));
     this.lockRaf = lock;
-    await lock.writeFrom(new LockProps().toBytes());
-    await lock.flush();
-    await lock.lock();
+    // Queued together, carried out in this order; the first failure fails the open.
+    const steps = [lock.writeFrom(new LockProps().toBytes()), lock.flush(), lock.lock()] as const;
+    const results = await Promise.allSettled(steps);
+    for (const result of results) if (result.status === 'rejected') throw result.reason;
     this.lockHeld = true;
   }
 

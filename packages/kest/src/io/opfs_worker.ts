@@ -220,12 +220,16 @@ async function exists(path: string): Promise<boolean> {
     return false;
   }
   const name = parts[parts.length - 1]!;
-  if (await isDirectory(parent, name)) return true;
+  // One question answers both kinds: asking for a file where a directory is fails with a
+  // type mismatch.
   try {
     await parent.getFileHandle(name);
     return true;
-  } catch {
-    return false;
+  } catch (e) {
+    const kind = (e as { name?: string } | null)?.name;
+    if (kind === 'TypeMismatchError') return true;
+    if (kind === 'NotFoundError') return false;
+    return isDirectory(parent, name);
   }
 }
 

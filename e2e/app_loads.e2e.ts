@@ -18,4 +18,24 @@ describe('app shell', () => {
     // Start-up always ends on a page: the consent page, the shell or the start-up error page.
     await s.page.locator('[data-testid="route-page"]:not([data-hidden="true"])').waitFor();
   });
+
+  it('a first start through the consent page and the shell logs no errors', async () => {
+    const errors: string[] = [];
+    s = await openSession('', {
+      onPage: (page) => {
+        page.on('pageerror', (e) => errors.push(e.message));
+        page.on('console', (m) => {
+          // outside services cannot be reached from here; everything else must load
+          if (m.type() === 'error' && !m.text().includes('ERR_NAME_NOT_RESOLVED')) errors.push(m.text());
+        });
+      },
+    });
+    await s.page.getByRole('button', { name: '同意' }).click();
+    await s.page.getByText('关 闭').click();
+    await s.page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
+    await s.page.getByRole('button', { name: '设置' }).click();
+    await s.page.reload();
+    await s.page.getByTestId('main-page').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

@@ -40,11 +40,16 @@ export interface Session {
   close(): Promise<void>;
 }
 
+export interface SessionOptions {
+  /** Runs before the first navigation, e.g. to listen to the console from the start. */
+  onPage?: (page: Page) => void;
+}
+
 /**
  * A fresh persistent profile, so origin storage (OPFS, localStorage) survives reloads
  * within one session but never leaks between tests.
  */
-export async function openSession(path = ''): Promise<Session> {
+export async function openSession(path = '', options: SessionOptions = {}): Promise<Session> {
   const baseUrl = inject('baseUrl');
   const profile = mkdtempSync(join(tmpdir(), 'zorbin-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -56,6 +61,7 @@ export async function openSession(path = ''): Promise<Session> {
     locale: 'zh-CN',
   });
   const page = context.pages()[0] ?? (await context.newPage());
+  options.onPage?.(page);
   await page.goto(baseUrl + path);
   return {
     context,

@@ -38,4 +38,19 @@ describe('app shell', () => {
     await s.page.getByTestId('main-page').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('on a small phone the font offer fits the screen', async () => {
+    s = await openSession('', { onPage: (page) => void page.clock.install() });
+    await s.page.setViewportSize({ width: 320, height: 568 });
+    await s.page.getByRole('button', { name: '同意' }).click();
+    await s.page.getByText('关 闭').click();
+    await s.page.clock.runFor(9000);
+    const card = s.page.getByTestId('card-dialog');
+    await card.getByText('取消', { exact: true }).waitFor();
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    await card.getByText('取消', { exact: true }).click();
+    await card.waitFor({ state: 'detached' });
+  });
 });

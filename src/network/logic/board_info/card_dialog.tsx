@@ -47,11 +47,12 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
     </div>
   ));
   const text = { color: '#fff', fontWeight: 300, letterSpacing: 4, fontFamily: LABEL_FONT };
+  // The card keeps its width where it fits and narrows with the dialog on a smaller screen.
   return (
     <div
       data-testid="card-dialog"
       onClick={(e) => e.stopPropagation()}
-      style={{ position: 'relative', width: spec.width, height: spec.height }}
+      style={{ position: 'relative', width: spec.width, maxWidth: '100%', height: spec.height }}
     >
       <div
         style={{

@@ -10,7 +10,11 @@ import { BoolList, DoubleList, DoubleSet, IntList, IntSet, StringList, StringSet
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Up to this many bytes, ASCII text is decoded by hand (past it the decoder is faster). */
-const shortText = 24;
+const shortText = 64;
+
+// One reused array of char codes per length: decoding a short string by hand then leaves no
+// garbage behind, which counts when a box load decodes hundreds of thousands of them.
+const charCodes: number[][] = Array.from({ length: shortText + 1 }, (_, n) => new Array<number>(n).fill(0));
 
 const notEnoughBytes = 'Not enough bytes available.';
 
@@ -106,7 +110,7 @@ export class BinaryReaderImpl implements BinaryReader {
       // decoder still checks everything else strictly.
       const bytes = this._bytes;
       const start = this._offset;
-      const codes = new Array<number>(n);
+      const codes = charCodes[n];
       let i = 0;
       for (; i < n; i++) {
         const c = bytes[start + i];

@@ -2,51 +2,69 @@ import { type BoxKey, defaultKeyComparator } from './key_comparator';
 
 const maxLevels = 12;
 
-// Array literals for the common small sizes: half the nodes have one level,
-// and a literal is several times cheaper to allocate than new Array(n).fill().
-function emptyLinks<T>(levels: number): (T | null)[] {
+/** Links above level 0, two slots per level (successor, then width); literals for the common sizes. */
+function upperLinks<K, V>(levels: number): UpperLinks<K, V> {
   switch (levels) {
-    case 1:
-      return [null];
     case 2:
-      return [null, null];
+      return [null, 0];
     case 3:
-      return [null, null, null];
-    default:
-      return new Array<T | null>(levels).fill(null);
+      return [null, 0, null, 0];
+    case 4:
+      return [null, 0, null, 0, null, 0];
+    default: {
+      const links: UpperLinks<K, V> = [];
+      for (let l = 1; l < levels; l++) links.push(null, 0);
+      return links;
+    }
   }
 }
 
-function zeroWidths(levels: number): number[] {
-  switch (levels) {
-    case 1:
-      return [0];
-    case 2:
-      return [0, 0];
-    case 3:
-      return [0, 0, 0];
-    default:
-      return new Array<number>(levels).fill(0);
-  }
-}
+type UpperLinks<K, V> = (SkipNode<K, V> | number | null)[];
 
-/** One node; the head has no key or value and all levels. */
+/**
+ * One node; the head has no key or value and all levels. Level 0 lives in a
+ * field and only taller nodes get an array: half the nodes have one level,
+ * and a box that loads many keys keeps every node alive, so fewer objects per
+ * key means far less collector work.
+ */
 export class SkipNode<K, V> {
-  readonly next: (SkipNode<K, V> | null)[];
-  /** width[l]: positions from the predecessor at level l (head = 0) to this node. */
-  readonly width: number[];
+  /** The successor at level 0 (whose width is always 1). */
+  next0: SkipNode<K, V> | null = null;
+  /** Levels 1 and up; null for a one-level node. */
+  private readonly upper: UpperLinks<K, V> | null;
 
   constructor(
     public key: K,
     public value: V,
-    levels: number,
+    readonly levels: number,
   ) {
-    this.next = emptyLinks<SkipNode<K, V>>(levels);
-    this.width = zeroWidths(levels);
+    this.upper = levels > 1 ? upperLinks<K, V>(levels) : null;
   }
 
-  get levels(): number {
-    return this.next.length;
+  nextAt(level: number): SkipNode<K, V> | null {
+    return level === 0 ? this.next0 : (this.upper![2 * level - 2] as SkipNode<K, V> | null);
+  }
+
+  setNext(level: number, node: SkipNode<K, V> | null): void {
+    if (level === 0) this.next0 = node;
+    else this.upper![2 * level - 2] = node;
+  }
+
+  /** Positions from the predecessor at this level (head = 0) to this node. */
+  widthAt(level: number): number {
+    return level === 0 ? 1 : (this.upper![2 * level - 1] as number);
+  }
+
+  /** Sets a width above level 0 (level 0 is always 1). */
+  setWidth(level: number, width: number): void {
+    if (level !== 0) this.upper![2 * level - 1] = width;
+  }
+
+  /** Drops every link, so an iterator standing on a removed node stops. */
+  unlink(): void {
+    this.next0 = null;
+    const upper = this.upper;
+    if (upper !== null) for (let i = 0; i < upper.length; i += 2) upper[i] = null;
   }
 }
 
@@ -130,11 +148,11 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     let current = this.head;
     let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
+      let next = current.nextAt(l);
       while (next !== null && cmp(key, next.key) >= 0) {
-        pos += next.width[l];
+        pos += next.widthAt(l);
         current = next;
-        next = current.next[l];
+        next = current.nextAt(l);
       }
       update[l] = current;
       rank[l] = pos;
@@ -144,12 +162,13 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     const node = new SkipNode<K, V>(key, value, level + 1);
     for (let l = 0; l <= level; l++) {
       const pred = update[l];
-      const succ = pred.next[l];
-      node.next[l] = succ;
-      pred.next[l] = node;
-      node.width[l] = newPos - rank[l];
+      const succ = pred.nextAt(l);
+      node.setNext(l, succ);
+      pred.setNext(l, node);
+      const width = newPos - rank[l];
+      node.setWidth(l, width);
       // succ moved one place right and now counts from the new node
-      if (succ !== null) succ.width[l] += 1 - node.width[l];
+      if (succ !== null) succ.setWidth(l, succ.widthAt(l) + 1 - width);
       if (succ === null) {
         this.tail[l] = node;
         this.tailPos[l] = newPos;
@@ -158,8 +177,8 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
       }
     }
     for (let l = level + 1; l < this._height; l++) {
-      const succ = update[l].next[l];
-      if (succ !== null) succ.width[l]++;
+      const succ = update[l].nextAt(l);
+      if (succ !== null) succ.setWidth(l, succ.widthAt(l) + 1);
       if (this.tailPos[l] >= newPos) this.tailPos[l]++;
     }
     this._length++;
@@ -171,8 +190,8 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     const pos = this._length + 1;
     const node = new SkipNode<K, V>(key, value, level + 1);
     for (let l = 0; l <= level; l++) {
-      this.tail[l].next[l] = node;
-      node.width[l] = pos - this.tailPos[l];
+      this.tail[l].setNext(l, node);
+      node.setWidth(l, pos - this.tailPos[l]);
       this.tail[l] = node;
       this.tailPos[l] = pos;
     }
@@ -208,37 +227,37 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     let current = this.head;
     let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
+      let next = current.nextAt(l);
       while (next !== null && cmp(key, next.key) > 0) {
-        pos += next.width[l];
+        pos += next.widthAt(l);
         current = next;
-        next = current.next[l];
+        next = current.nextAt(l);
       }
       update[l] = current;
       rank[l] = pos;
     }
-    const node = update[0].next[0];
+    const node = update[0].next0;
     if (node === null || cmp(key, node.key) !== 0) return undefined;
     const delPos = rank[0] + 1;
     for (let l = 0; l < this._height; l++) {
       const pred = update[l];
       if (l < node.levels) {
-        const succ = node.next[l];
-        pred.next[l] = succ;
-        if (succ !== null) succ.width[l] += node.width[l] - 1;
+        const succ = node.nextAt(l);
+        pred.setNext(l, succ);
+        if (succ !== null) succ.setWidth(l, succ.widthAt(l) + node.widthAt(l) - 1);
         if (this.tail[l] === node) {
           this.tail[l] = pred;
           this.tailPos[l] = rank[l];
           continue;
         }
       } else {
-        const next = pred.next[l];
-        if (next !== null) next.width[l]--;
+        const next = pred.nextAt(l);
+        if (next !== null) next.setWidth(l, next.widthAt(l) - 1);
       }
       if (this.tailPos[l] > delPos) this.tailPos[l]--;
     }
-    node.next.fill(null);
-    if (node.levels === this._height && this._height > 1 && this.head.next[this._height - 1] === null) {
+    node.unlink();
+    if (node.levels === this._height && this._height > 1 && this.head.nextAt(this._height - 1) === null) {
       this._height--;
     }
     this._length--;
@@ -250,13 +269,13 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     const cmp = this.comparator;
     let current = this.head;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
+      let next = current.nextAt(l);
       while (next !== null && cmp(key, next.key) > 0) {
         current = next;
-        next = current.next[l];
+        next = current.nextAt(l);
       }
     }
-    const candidate = current.next[0];
+    const candidate = current.next0;
     return candidate !== null && cmp(key, candidate.key) === 0 ? candidate : null;
   }
 
@@ -272,11 +291,11 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     let pos = 0;
     let current = this.head;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.next[l];
-      while (next !== null && pos + next.width[l] <= target) {
-        pos += next.width[l];
+      let next = current.nextAt(l);
+      while (next !== null && pos + next.widthAt(l) <= target) {
+        pos += next.widthAt(l);
         current = next;
-        next = current.next[l];
+        next = current.nextAt(l);
       }
       if (pos === target) return current;
     }
@@ -288,7 +307,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     const head = this.head;
     return {
       *[Symbol.iterator]() {
-        for (let n = head.next[0]; n !== null; n = n.next[0]) yield n.key;
+        for (let n = head.next0; n !== null; n = n.next0) yield n.key;
       },
     };
   }
@@ -298,13 +317,13 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     const head = this.head;
     return {
       *[Symbol.iterator]() {
-        for (let n = head.next[0]; n !== null; n = n.next[0]) yield n.value;
+        for (let n = head.next0; n !== null; n = n.next0) yield n.value;
       },
     };
   }
 
   /** Calls `fn` for each entry in key order (no iterator allocation per entry). */
   forEachNode(fn: (node: SkipNode<K, V>) => void): void {
-    for (let n = this.head.next[0]; n !== null; n = n.next[0]) fn(n);
+    for (let n = this.head.next0; n !== null; n = n.next0) fn(n);
   }
 }

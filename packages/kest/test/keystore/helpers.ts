@@ -25,14 +25,14 @@ export function expectWidthsSound<K, V>(list: IndexableSkipList<K, V>): void {
   const head = list.headNode;
   positions.set(head, 0);
   let p = 0;
-  for (let n = head.next[0]; n !== null; n = n.next[0]) positions.set(n, ++p);
+  for (let n = head.nextAt(0); n !== null; n = n.nextAt(0)) positions.set(n, ++p);
   expect(p).toBe(list.length);
   for (let l = 0; l < list.height; l++) {
     let prev = head;
-    for (let n = head.next[l]; n !== null; n = n.next[l]) {
-      expect(n.width[l]).toBe(positions.get(n)! - positions.get(prev)!);
+    for (let n = head.nextAt(l); n !== null; n = n.nextAt(l)) {
+      expect(n.widthAt(l)).toBe(positions.get(n)! - positions.get(prev)!);
       prev = n;
     }
   }
-  for (let l = list.height; l < head.levels; l++) expect(head.next[l]).toBeNull();
+  for (let l = list.height; l < head.levels; l++) expect(head.nextAt(l)).toBeNull();
 }

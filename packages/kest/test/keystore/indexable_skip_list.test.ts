@@ -58,7 +58,7 @@ describe('IndexableSkipList', () => {
     );
     list.insert(1, 1);
     expect(list.height).toBe(2);
-    expect(list.headNode.next[1]?.key).toBe(1);
+    expect(list.headNode.nextAt(1)?.key).toBe(1);
     // Draws of only zeros stop at level 11 (the draw before the cap is used).
     for (let i = 2; i <= 20 && list.height < 12; i++) list.insert(i, i);
     expect(list.height).toBe(12);

@@ -23,9 +23,31 @@ async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
   }
 }
 
-function isSortedByOffset(frames: readonly Frame[]): boolean {
-  for (let i = 1; i < frames.length; i++) if (frames[i - 1]!.offset > frames[i]!.offset) return false;
-  return true;
+/**
+ * The byte ranges to copy, as start/end pairs in file order: frames that follow each other in
+ * the file form one range. Null when the written frames are not in file order.
+ */
+function copyRanges(frames: readonly Frame[]): number[] | null {
+  const ranges: number[] = [];
+  let start = 0;
+  let end = 0;
+  let previous = -1;
+  for (let i = 0; i < frames.length; i++) {
+    const frame = frames[i]!;
+    const offset = frame.offset;
+    if (offset === -1) continue;
+    if (offset < previous) return null;
+    previous = offset;
+    // An overlap (an index that does not match the file) starts a range the copy refuses.
+    if (offset !== end) {
+      if (end !== start) ranges.push(start, end);
+      start = offset;
+      end = offset;
+    }
+    end += frame.length!;
+  }
+  if (end !== start) ranges.push(start, end);
+  return ranges;
 }
 
 /** The file backend of one box: its box file, its lock file and the write offset. */
@@ -160,10 +182,17 @@ export class StorageBackendVm implements StorageBackend {
     return this.sync.syncReadWrite(async () => {
       if (this.closed) throw new KestError('Box has already been closed.');
       if (this.readRaf === null) await this.open();
-      const sorted = Array.isArray(frames) ? frames.slice() : [...frames];
-      // Key order is usually file order already; the check is cheaper than the sort.
-      if (!isSortedByOffset(sorted)) sorted.sort((a, b) => a.offset - b.offset);
-      await this.copyLiveFrames(sorted);
+      // The box hands over a fresh copy of its index, made to size: sorting that one in place
+      // leaves no second copy (nor its garbage) behind.
+      const sorted = Array.isArray(frames) ? (frames as Frame[]) : Array.from(frames);
+      // Key order is usually file order already: the ranges show it in the same pass, cheaper
+      // than a sort.
+      let ranges = copyRanges(sorted);
+      if (ranges === null) {
+        sorted.sort((a, b) => a.offset - b.offset);
+        ranges = copyRanges(sorted)!;
+      }
+      await this.copyLiveFrames(ranges);
 
       await closeQuietly(this.readRaf);
       await closeQuietly(this.writeRaf);
@@ -190,20 +219,20 @@ export class StorageBackendVm implements StorageBackend {
     });
   }
 
-  private async copyLiveFrames(sorted: Frame[]): Promise<void> {
+  private async copyLiveFrames(ranges: readonly number[]): Promise<void> {
     const read = this.readRaf!;
     read.setPosition(0);
     const reader = new BufferedFileReader(read);
     const out = new RandomAccessFile(await this.fs.open(this.compactionPath, 'truncate'));
     try {
       const writer = new BufferedFileWriter(out);
-      // Frames that follow each other in the file are copied as one run: far fewer steps than
+      // Frames that follow each other in the file are copied as one range: far fewer steps than
       // one per frame, and the bytes come out the same.
-      const copyRun = async (start: number, end: number) => {
-        const gap = start - reader.offset;
+      for (let r = 0; r < ranges.length; r += 2) {
+        const gap = ranges[r]! - reader.offset;
         if (gap < 0) throw new KestError(eofMessage);
         reader.seekForward(gap);
-        let left = end - start;
+        let left = ranges[r + 1]! - ranges[r]!;
         while (left > 0) {
           if (reader.remainingBytes === 0 && (await reader.loadBytes(1)) === 0) {
             throw new KestError(eofMessage);
@@ -212,19 +241,7 @@ export class StorageBackendVm implements StorageBackend {
           if (writer.append(reader.viewBytes(n))) await writer.flush();
           left -= n;
         }
-      };
-      let runStart = 0;
-      let runEnd = 0;
-      for (const frame of sorted) {
-        if (frame.offset === -1) continue;
-        if (frame.offset !== runEnd) {
-          await copyRun(runStart, runEnd);
-          runStart = frame.offset;
-          runEnd = frame.offset;
-        }
-        runEnd += frame.length!;
       }
-      await copyRun(runStart, runEnd);
       await writer.flush();
       // On the device before it replaces the box file, so a power cut cannot leave it empty.
       await out.flush();

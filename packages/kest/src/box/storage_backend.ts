@@ -10,7 +10,7 @@ export interface StorageBackend {
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
   /** Appends one batch; sets each frame's length and offset. */
   writeFrames(frames: Frame[]): Promise<void>;
-  /** Rewrites the file with only the given live frames. */
+  /** Rewrites the file with only the given live frames (an array given may be reordered). */
   compact(frames: Iterable<Frame>): Promise<void>;
   /** Closes the files after every queued task and releases the lock. */
   close(): Promise<void>;

@@ -11,7 +11,7 @@ import type { FileSystem } from '../../src/io/file_system';
 import { MemoryFileSystem } from '../../src/io/memory_file_system';
 import { NodeFileSystem } from '../../src/io/node_file_system';
 import { KestImpl } from '../../src/kest/kest_impl';
-import { registryWithDefaults } from '../binary/bytes';
+import { concat as concatBytes, registryWithDefaults } from '../binary/bytes';
 
 export interface Env {
   fs: FileSystem;
@@ -64,13 +64,7 @@ export function encode(...frames: Frame[]): Uint8Array[] {
 }
 
 export function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concatBytes(...parts);
 }
 
 /** A frame under `key` whose encoded length is exactly `length` bytes. */

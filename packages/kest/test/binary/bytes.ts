@@ -42,3 +42,14 @@ export function sealFrame(body: Uint8Array): Uint8Array {
   view.setUint32(frame.length - 4, Crc32.compute(frame, 0, frame.length - 4), true);
   return frame;
 }
+
+/** Joins byte arrays end to end. */
+export function concat(...parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}

@@ -9,7 +9,7 @@ import {
   type BoxKey,
   type FrameSink,
 } from '../../src';
-import { f64, fromHex, hex, registryWithDefaults, sealFrame } from '../binary/bytes';
+import { concat, f64, fromHex, hex, registryWithDefaults, sealFrame } from '../binary/bytes';
 
 /** Keeps the latest frame per key, as the keystore does. */
 class MapSink implements FrameSink {
@@ -223,13 +223,3 @@ describe('Frame', () => {
     expect(String(Frame.deleted(5, 13))).toBe('Frame.deleted(key: 5, length: 13)');
   });
 });
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}

@@ -155,6 +155,17 @@ export function deepLinkFromLocation(
   return `/${path.replace(/^\/+/, '')}`;
 }
 
+/**
+ * Whether the page address is one the app answers in place of its base (a typed route, an unknown
+ * path, "index.html"), to be shown as the base. Another html file of the site is a page of its own
+ * (a test page that starts the app) and keeps its address.
+ */
+export function isRewrittenAddress(loc: Location = location, base = import.meta.env.BASE_URL): boolean {
+  if (loc.pathname === base) return false;
+  const path = loc.pathname.startsWith(base) ? loc.pathname.slice(base.length) : loc.pathname;
+  return path === 'index.html' || !/\.html$/i.test(path);
+}
+
 let root: Root | null = null;
 
 /** Starts `MyApp` as the page's root. A second call in the same page keeps the running app. */
@@ -171,7 +182,7 @@ export function runApp(
   configureRouting();
   const typed = deepLinkFromLocation();
   const deepLink = typed !== null && nav.hasRoute(typed) ? typed : null;
-  if (deepLink) {
+  if (isRewrittenAddress()) {
     // The stack is not URL routing: show the app's own address, keeping a widget link's query.
     history.replaceState(history.state, '', import.meta.env.BASE_URL + location.search + location.hash);
   }

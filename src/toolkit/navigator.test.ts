@@ -81,6 +81,19 @@ describe('navigator', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('returns to a route already in the stack instead of building it again', async () => {
+    const root = n.current!;
+    void n.toNamed('/detail');
+    void n.dialog(() => null);
+    void n.returnToNamed('/');
+    expect(n.routes).toEqual([root]);
+    // not in the stack: it takes the top entry's place
+    const first = n.toNamed('/guarded');
+    void n.returnToNamed('/loop2?x=1');
+    expect(names()).toEqual(['/', '/loop2']);
+    await expect(first).resolves.toBeUndefined();
+  });
+
   it('follows a redirect with its own arguments and stops a redirect loop', () => {
     void n.toNamed('/guarded', { arguments: 'orig' });
     expect(names()).toEqual(['/', '/detail']);

@@ -4,7 +4,7 @@
  *   nav.setRoutes([{ name: '/detail', page: () => <CountDetailPage />, binding, middlewares }]);
  *   const result = await nav.toNamed<Counter>('/new', { arguments: { category: 3 } });
  *   nav.back(savedCounter);                 // resolves the awaiting caller's promise
- *   nav.offNamed('/')   nav.offAllNamed('/')   nav.to(() => <YearPage />)   nav.until(pred)
+ *   nav.offNamed('/')   nav.offAllNamed('/')   nav.returnToNamed('/')   nav.to(() => <YearPage />)   nav.until(pred)
  *   await nav.dialog(() => <MyCard />)      nav.bottomSheet(() => <Picker />)
  *
  * - Opening a route by name runs its middlewares' `redirect` first (lowest priority number first;
@@ -138,6 +138,8 @@ export function parseRouteName(raw: string): { name: string; parameters: Record<
 }
 
 const MAX_REDIRECTS = 8;
+/** The key of the navigator's depth in `history.state`. */
+const HISTORY_KEY = 'zorbinNav';
 
 export class Navigator {
   private table = new Map<string, PageDef>();
@@ -242,6 +244,19 @@ export class Navigator {
     }
     this.changed();
     return route.promise;
+  }
+
+  /**
+   * Returns to the route `name` when it is in the stack (closing every entry above it, so its
+   * page is never built twice); otherwise opens it in place of the top entry, as `offNamed`.
+   * Resolves like the promise of the route that ends up shown.
+   */
+  returnToNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
+    const target = parseRouteName(name).name;
+    const found = [...this.stack].reverse().find((r) => r.name === target);
+    if (!found) return this.offNamed<T>(name, options);
+    this.until((r) => r === found);
+    return found.promise as Promise<T | undefined>;
   }
 
   /** Pushes a page object (not in the route table). */
@@ -422,33 +437,57 @@ export class Navigator {
   }
 
   /**
-   * Lets the browser's back button pop the stack: one extra history entry is kept while more
-   * than one entry is on the stack; going back over it pops the top entry and re-arms it.
+   * Lets the browser's back button pop the stack: the history holds one entry of ours per stack
+   * entry above the first, whatever the order of opens and closes. Each entry carries its depth,
+   * so a back or forward press (or a reload) is measured against where the history really is; a
+   * traversal of ours is awaited before the next change is written, so a pending `history.go`
+   * never swallows a fresh entry. Forward onto an entry the stack no longer has is undone.
    * Returns a function that detaches.
    */
   attachBrowserBack(win: Window = window): () => void {
-    let armed = false;
-    let ignoreNext = false;
+    const depthOf = (state: unknown): number => {
+      const d = (state as Record<string, unknown> | null)?.[HISTORY_KEY];
+      return typeof d === 'number' && Number.isInteger(d) && d > 0 ? d : 0;
+    };
+    // the depth of the history entry the browser shows (0: the app's own entry)
+    let at = depthOf(win.history.state);
+    // a traversal of ours is under way: changes wait until it lands
+    let travelling = false;
+    // popping for the user's back press: the history is already where it should be
+    let following = false;
     const sync = () => {
-      if (!armed && this.stack.length > 1) {
-        win.history.pushState({ zorbinNav: 1 }, '');
-        armed = true;
-      } else if (armed && this.stack.length <= 1) {
-        // Code popped back to the last page: drop the extra entry so the next back leaves.
-        armed = false;
-        ignoreNext = true;
-        win.history.back();
+      if (travelling || following) return;
+      const want = Math.max(this.stack.length - 1, 0);
+      while (at < want) {
+        at++;
+        win.history.pushState({ [HISTORY_KEY]: at }, '');
+      }
+      if (at > want) {
+        travelling = true;
+        win.history.go(want - at);
       }
     };
-    const onPop = () => {
-      if (ignoreNext) {
-        ignoreNext = false;
+    const onPop = (e: PopStateEvent) => {
+      const landed = depthOf(e.state);
+      if (travelling) {
+        travelling = false;
+        at = landed;
+        sync();
         return;
       }
-      if (!armed) return;
-      armed = false;
-      const top = this.current;
-      if (top && this.stack.length > 1 && (top.kind === 'page' || top.dismissible)) this.back();
+      // the user's back (or forward) button: one pop per entry gone back over
+      let steps = at - landed;
+      at = landed;
+      following = true;
+      try {
+        while (steps-- > 0 && this.stack.length > 1) {
+          const top = this.current!;
+          if (top.kind !== 'page' && !top.dismissible) break;
+          this.back();
+        }
+      } finally {
+        following = false;
+      }
       sync();
     };
     const unsubscribe = this.subscribe(sync);

@@ -113,7 +113,9 @@ export function DebugPagePage() {
             尝试初始化代码
           </FilledButton>
           <div style={{ height: 10 }} />
-          <FilledButton onPress={() => void nav.offNamed('/').catch((e: unknown) => debugPrint(String(e)))}>
+          <FilledButton
+            onPress={() => void nav.returnToNamed('/').catch((e: unknown) => debugPrint(String(e)))}
+          >
             尝试开启Zorbin
           </FilledButton>
           <div style={{ height: 10 }} />

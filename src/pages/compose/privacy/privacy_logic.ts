@@ -30,7 +30,7 @@ export class PrivacyLogic extends Controller {
     keyValue().write(DEVICE_FIRST_OPEN, false);
     ConfigStore.to.isFirstOpen = false;
     this.update();
-    return nav.offNamed('/');
+    return nav.returnToNamed('/');
   }
 
   /** The full agreement in the browser; a failure to open it is not reported. */

@@ -220,23 +220,23 @@ describe('deleting an entry', () => {
     expect(removedFolders).toEqual([]);
   });
 
-  it('deleting every entry of a counter leaves its value at 0 and its per-day record', async () => {
+  it('deletes every entry of a counter in one batch, then recounts and rebuilds once', async () => {
     const c = await addCounter({ counts: 3 });
+    const other = await addCounter();
+    const kept = await addNote(other);
     const live = [await addNote(c), await addNote(c), await addNote(c, { isDel: true })];
     await reCollectHCountTmp({ transactions: live });
-    boxes.deleteHCountAllHNote(c);
-    expect(Boxes.getHNotes().length).toBe(0);
-    await settle();
-    await settle();
+    const keys = live.map((e) => e.key as number).sort();
+    let rebuilds = 0;
+    configureBoxesEnv({ rebuildApp: () => rebuilds++ });
+    const done = boxes.deleteHCountAllHNote(c);
+    expect(Boxes.getHNotes().values).toEqual([kept]);
+    await done;
     expect(c.counts).toBe(0);
-    const db = ObjectDbSingleton.instance.objectdb;
-    await db.idle();
-    expect(
-      db.hCountTmps
-        .where()
-        .hidEqualTo(c.key as number)
-        .findFirstSync()?.countDays,
-    ).toEqual(['20240301']);
+    expect(recounts).toEqual([c.key]);
+    expect(rebuilds).toBe(1);
+    expect(removedFolders.sort()).toEqual(keys.map((k) => `/docs/noteImages/${k}`));
+    expect(cloud.deleted.sort()).toEqual(keys.map((k) => `noteImages/${k}`));
   });
 });
 

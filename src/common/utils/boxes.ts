@@ -182,14 +182,38 @@ export async function deleteNotes(key: number): Promise<number> {
 }
 
 /**
- * Deletes every entry of a counter (archived ones too), starting each deletion without waiting;
- * the entries are out of the box when this returns.
+ * Deletes every entry of a counter (archived ones too) in one batch, with their pictures, legacy
+ * index lists and cloud copies, then brings the counter up to date once: one recount, one widget
+ * push, one rebuild. Resolves when the entries are gone from the box file; the entries are out of
+ * the box before the first wait.
  */
-export function deleteHCountAllHNote(counter: HCounts): void {
-  for (const entry of entriesOf(counter.key)) {
-    const entryKey = requireKey(entry, 'the entry');
-    runOn('deleteHCountAllHNote', () => deleteNote(entryKey));
-  }
+export async function deleteHCountAllHNote(counter: HCounts): Promise<void> {
+  const env = boxesEnv();
+  const entries = entriesOf(counter.key);
+  const keys = entries.map((e) => requireKey(e, 'the entry'));
+  const pictures: Promise<void>[] = [];
+  entries.forEach((entry, i) => {
+    const key = keys[i]!;
+    try {
+      deleteNoteRecordTimeByID(counter, key, todayFormat(entry.createdDate));
+    } catch (e) {
+      env.debugPrint(`deleteHCountAllHNote: legacy index: ${String(e)}`);
+    }
+    pictures.push(
+      deleteImagePath(key).catch((e: unknown) =>
+        env.debugPrint(`deleteHCountAllHNote: pictures: ${String(e)}`),
+      ),
+    );
+    runOn('deleteHCountAllHNote: cloud copies', () => env.deleteOniCloud(String(key), true));
+  });
+  const deleted = Boxes.getHNotes().deleteAll(keys);
+  await Promise.all(pictures);
+  await deleted;
+
+  runOn('deleteHCountAllHNote: widget', () => updateWidgetDataInApp(counter));
+  env.refreshHome();
+  await env.recount(counter);
+  env.rebuildApp();
 }
 
 export const boxes = { deleteHCount, deleteNote, deleteNotes, deleteHCountAllHNote };

@@ -11,6 +11,7 @@ import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
 import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
 import { DebugPagePage } from '../../pages/debug_page/debug_page_page';
 import { MainPage } from '../../pages/first/main_page';
+import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -58,7 +59,7 @@ export const AppPages = {
     plain('/skin'), // SkinPage
     plain('/icloud'), // ICloudBackPage
     plain('/PreSettingPage'), // PreSettingPage
-    plain('/rankCategory'), // CategoryRankPage
+    plain('/rankCategory', { page: () => <CategoryRankPage /> }),
     plain('/removeNote'), // NoteRemovePage
     plain('/auth'), // AuthIDPage
     plain('/countBoard'), // CountBoardPage

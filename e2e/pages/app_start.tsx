@@ -8,6 +8,8 @@ import { Global } from '../../src/global';
 import { AppInitializer } from '../../src/common/initializer/app_initializer';
 import { configsBox, keyValue } from '../../src/common/store/app_stores';
 import { platform } from '../../src/platform/platform';
+import { Boxes, boxes } from '../../src/common/utils/boxes';
+import { notification } from '../../src/notification/notification';
 
 const params = new URLSearchParams(location.search);
 const deepLink = params.get('deepLink');
@@ -23,6 +25,10 @@ Object.assign(window, {
     Kest,
     configs: () => configsBox(),
     kv: () => keyValue(),
+    Boxes,
+    boxes,
+    platform,
+    reminders: () => notification.notification,
     /** Waits until the settings reached their files, so a reload finds them. */
     async saveDisk() {
       await platform.keyValue.flush();

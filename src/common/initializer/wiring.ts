@@ -18,6 +18,8 @@ import { boxConfigs } from '../config/config';
 import { runOneTimeMigrations } from '../migrations';
 import { createDiyDir } from '../peach_data';
 import { connectDataLayer } from '../utils/data_wiring';
+import { configureBoxesEnv } from '../utils/boxes_env';
+import { notification } from '../../notification/notification';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { configureStartupEnv } from './startup_env';
 
@@ -34,6 +36,8 @@ export function wireStartup(): void {
   connectDataLayer(sharedOpfsFileSystem(), browserDocumentsPath);
   provideKeyValueContainer(() => platform.keyValue);
   provideConfigsBox(() => boxConfigs());
+  // Through the reminder service, so its set-up runs before the port is asked.
+  configureBoxesEnv({ cancelReminder: (key) => notification.notification.chancelById(key) });
 
   configureStartupEnv({
     openKeyValueContainer: () => platform.keyValue.open(),

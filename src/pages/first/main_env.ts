@@ -1,7 +1,6 @@
 /**
  * What the tab shell calls in other parts of the app, as named seams. Pieces that are not built
- * yet (notifications, reminder repair, the first tab's category chooser, the counter data
- * migration, the tab pages) default to harmless stand-ins and are pointed at the real code by
+ * yet (the first tab's category chooser, the counter data migration, the tab pages) default to harmless stand-ins and are pointed at the real code by
  * `configureMainEnv` when they land; tests replace any of them.
  */
 import type { ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { showFontAsk } from '../../common/common_logic/font_diy/src/n_dialog';
 import { data_objectdb } from '../../datas/data_objectdb';
 import { ObjectDbSingleton } from '../../datas/object_db_singleton';
 import { getInfo, updateToV2Tip } from '../../network/logic/board_info/info_board';
+import { notification } from '../../notification/notification';
 import { placeholderTabs } from './shell_tabs';
 
 export interface MainEnv {
@@ -44,8 +44,8 @@ function defaults(): MainEnv {
   return {
     updateToV2Tip: () => updateToV2Tip(),
     refreshHCountToV2: notYet('counter data migration'),
-    notificationInit: notYet('notification set-up'),
-    setBackAllInfo: notYet('reminder repair'),
+    notificationInit: () => notification.notification.init(),
+    setBackAllInfo: () => notification.notification.setBackAllInfo(),
     showFontAsk: () => showFontAsk(),
     getInfo: () => getInfo(),
     // Loaded when first needed: the sheet is shown once per build.

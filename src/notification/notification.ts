@@ -437,16 +437,10 @@ export class Notification {
   }
 }
 
-/**
- * Goes back until the shell is on top, then opens `route`. The last page above the shell is
- * replaced rather than popped and pushed again: popping down to one entry and pushing at once
- * races the browser-history entry that the navigator keeps for the back button.
- */
+/** Goes back until the shell is on top, then opens `route` with the counter. */
 function backToShellAndOpen(route: string, counter: HCounts): void {
-  const shell = () => nav.routes.map((r) => r.name).lastIndexOf('/');
-  while (nav.routes.length - 1 > shell() + 1) nav.back();
-  if (nav.routes.length - 1 === shell()) void nav.toNamed(route, { arguments: counter });
-  else void nav.offNamed(route, { arguments: counter });
+  nav.until((r) => r.name === '/');
+  void nav.toNamed(route, { arguments: counter });
 }
 
 /** Resolves once the tab shell "/" is on the stack (reached past consent and the lock). */

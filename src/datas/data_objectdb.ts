@@ -1,6 +1,6 @@
 /** Rebuilds the per-day index from entries. */
 import { unawaited } from 'kest';
-import { Boxes } from '../common/utils/boxes';
+import { Boxes } from '../common/utils/record_boxes';
 import { todayFormat } from '../common/utils/date';
 import type { HNotes } from '../models/h_notes';
 import { HCountTmp } from './object_db';

@@ -1,7 +1,7 @@
 /** Fixed theme-colour choices and the shared shadows. */
 import type { Argb, BoxShadow } from './argb';
 import { AppColor } from './color';
-import { darken } from '../widget/color_extensions/color_extensions';
+import { darken } from '../widget/color_extensions/color_shades';
 
 export class AppOthers {
   /** Theme colours that count as light: accents darken and the system bars go dark. */

@@ -1,6 +1,6 @@
 /** The theme colour and the card decorations derived from it (computed anew at every call). */
 import { type Argb, type BoxShadow } from './argb';
-import { darken } from '../widget/color_extensions/color_extensions';
+import { darken } from '../widget/color_extensions/color_shades';
 import { readSetting } from './settings_read';
 
 export const DEFAULT_THEME_COLOR: Argb = 0xff2f80ed;

@@ -1,9 +1,8 @@
 /**
  * Typed access to the five record boxes, and the deletions that know what goes with a record.
  */
-import { Kest, type Box, type BoxKey, type ValueType } from 'kest';
+import type { BoxKey } from 'kest';
 import { deleteHCountTmp } from '../../datas/data_objectdb';
-import { RecordTypes } from '../../kest/record_adapters';
 import { todayFormat } from './date';
 import { showCard } from '../../network/logic/board_info/card_spec';
 import '../../platform/haptics';
@@ -11,44 +10,11 @@ import { platform } from '../../platform/platform';
 import { boxesEnv, deleteImagePath, runOn } from './boxes_env';
 import { deleteAllNoteRecord, deleteNoteRecordTimeByID } from './g_box_r_w';
 import { dateTimeText, deleteCount, updateDeleteData, updateWidgetDataInApp } from './ios_widget';
-import type { HAssets } from '../../models/h_assets';
-import type { HCategory } from '../../models/h_category';
+import { Boxes } from './record_boxes';
 import type { HCounts } from '../../models/h_counts';
 import type { HNotes } from '../../models/h_notes';
-import type { HTask } from '../../models/h_task';
 
-/** The record boxes in the order start-up opens them (after "configs" and "netBox"). */
-export const RECORD_BOX_NAMES = ['HNotes', 'HCounts', 'HCategory', 'HAssets', 'HTask'] as const;
-
-/** Each accessor fails with the engine's "Box not found" error while its box is not open. */
-export class Boxes {
-  static getHCounts(): Box<HCounts> {
-    return Kest.box('HCounts', RecordTypes.HCounts);
-  }
-
-  static getHNotes(): Box<HNotes> {
-    return Kest.box('HNotes', RecordTypes.HNotes);
-  }
-
-  static getHCategory(): Box<HCategory> {
-    return Kest.box('HCategory', RecordTypes.HCategory);
-  }
-
-  static getHAssets(): Box<HAssets> {
-    return Kest.box('HAssets', RecordTypes.HAssets);
-  }
-
-  static getHTask(): Box<HTask> {
-    return Kest.box('HTask', RecordTypes.HTask);
-  }
-}
-
-/** Opens the five record boxes in start-up order; the adapters must be registered first. */
-export async function openRecordBoxes(kest: Pick<typeof Kest, 'openBox'> = Kest): Promise<void> {
-  for (const name of RECORD_BOX_NAMES) {
-    await kest.openBox<unknown>(name, RecordTypes[name] as ValueType<unknown>);
-  }
-}
+export { Boxes, RECORD_BOX_NAMES, openRecordBoxes } from './record_boxes';
 
 // ---- Deletions ----
 

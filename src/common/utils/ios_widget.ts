@@ -14,7 +14,7 @@
 import { debugPrint } from '../initializer/debug_print';
 import { documentsFiles } from '../common_logic/font_diy/src/doc_files';
 import { mainBox } from '../config/main_box';
-import { Boxes } from './boxes';
+import { Boxes } from './record_boxes';
 import { formatDouble, realText } from './friendly_number';
 import { platform } from '../../platform/platform';
 import { WidgetPlatformError } from '../../platform/widget_bridge';

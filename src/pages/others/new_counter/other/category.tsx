@@ -5,9 +5,7 @@
  *   const choice = await showCategory(currentKey, true);   // {kid, name}, or null when dismissed
  */
 import type { CSSProperties } from 'react';
-import { useBox } from 'kest';
 import { ArrowDownUp, Check, Plus, Tag } from 'lucide-react';
-import { Boxes } from '../../../../common/utils/boxes';
 import { dragBar } from '../../../../common/widget/darg_bar';
 import { useTapAndLongPress } from '../../../../common/common_logic/font_diy/src/font_rows';
 import { fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
@@ -15,8 +13,10 @@ import { nav, screenSize } from '../../../../toolkit';
 import type { HCategory } from '../../../../models/h_category';
 import { ALL_CATEGORIES } from '../../../../common/utils/model_logics';
 import { addCategoryDialog, renameCategoryDialog } from './category_dialogs';
-import { categoryDisplayOrder } from './category_order';
 import { CategoryRankPage } from './category_rank/category_rank_page';
+import { SHEET_BACKGROUND, SHEET_BARRIER, useCategoriesInDisplayOrder } from './category_sheet';
+
+export { SHEET_BACKGROUND, SHEET_BARRIER, useCategoriesInDisplayOrder } from './category_sheet';
 
 export interface CategoryChoice {
   kid: number;
@@ -24,16 +24,6 @@ export interface CategoryChoice {
 }
 
 export const ALL_CHOICE: CategoryChoice = { kid: ALL_CATEGORIES, name: '全部' };
-export const SHEET_BACKGROUND = '#f6f6f6';
-/** The barrier under the sheets: black at 54 %. */
-export const SHEET_BARRIER = 'rgba(0, 0, 0, 0.54)';
-
-/** The categories of the box in display order. */
-export function useCategoriesInDisplayOrder(): HCategory[] {
-  const box = useBox(Boxes.getHCategory());
-  return categoryDisplayOrder(box.values);
-}
-
 const rowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',

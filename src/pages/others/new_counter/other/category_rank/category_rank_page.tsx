@@ -36,7 +36,7 @@ import type { HCategory } from '../../../../../models/h_category';
 import '../../../../../platform/haptics';
 import { platform } from '../../../../../platform/platform';
 import { screenSize, useController, usePageController } from '../../../../../toolkit';
-import { SHEET_BACKGROUND, useCategoriesInDisplayOrder } from '../category';
+import { SHEET_BACKGROUND, useCategoriesInDisplayOrder } from '../category_sheet';
 import { isProtectedCategory } from '../category_order';
 import { CategoryRankLogic } from './category_rank_logic';
 

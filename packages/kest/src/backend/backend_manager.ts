@@ -21,21 +21,28 @@ export class BackendManager implements StorageBackendManager {
     return path.endsWith(this.separator) ? path.slice(0, -1) : path;
   }
 
+  /**
+   * Opens a box's backend with its lock held. The lock comes before the clean-up: an opener
+   * that is then refused must not touch the files of the one holding the box (its compaction
+   * file is in use).
+   */
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
     const dir = this.directory(path);
     const { box, compaction } = this.boxFiles(name, dir);
-    // Asked together: through the browser's file worker each question is a round trip, and
-    // the answers come back in the order asked. Without the directory neither file exists.
-    const [hasDir, hasBox, hasCompaction] = await Promise.all([
-      this.fs.exists(dir === '' ? '/' : dir),
-      this.fs.exists(box),
-      this.fs.exists(compaction),
-    ]);
-    if (!hasDir) await this.fs.mkdirs(dir);
-    const file = await this.cleanUp(box, compaction, hasBox, hasCompaction);
+    if (!(await this.fs.exists(dir === '' ? '/' : dir))) await this.fs.mkdirs(dir);
     const lockPath = `${dir}${this.separator}${name}.lock`;
-    const backend = new StorageBackendVm(this.fs, file, lockPath);
-    await backend.open();
+    const backend = new StorageBackendVm(this.fs, box, lockPath);
+    try {
+      await backend.acquireLock();
+      // Asked together: through the browser's file worker each question is a round trip, and
+      // the answers come back in the order asked.
+      const [hasBox, hasCompaction] = await Promise.all([this.fs.exists(box), this.fs.exists(compaction)]);
+      await this.cleanUp(box, compaction, hasBox, hasCompaction);
+      await backend.open();
+    } catch (e) {
+      await backend.release().catch(() => undefined);
+      throw e;
+    }
     return backend;
   }
 

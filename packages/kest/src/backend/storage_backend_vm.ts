@@ -50,6 +50,26 @@ function copyRanges(frames: readonly Frame[]): number[] | null {
   return ranges;
 }
 
+/**
+ * Whether a frame that is in the file (its offset known) is missing from the copied ones.
+ * `copied` may have been sorted since `now`'s producer made it.
+ */
+function missesAFrame(copied: readonly Frame[], now: readonly Frame[]): boolean {
+  // Usually nothing changed and no sort was needed: the same frames in the same order.
+  if (copied.length === now.length) {
+    let i = 0;
+    while (i < now.length && copied[i] === now[i]) i++;
+    if (i === now.length) return false;
+  }
+  const seen = new Set<Frame>();
+  for (let i = 0; i < copied.length; i++) if (copied[i]!.offset !== -1) seen.add(copied[i]!);
+  for (let i = 0; i < now.length; i++) {
+    const frame = now[i]!;
+    if (frame.offset !== -1 && !seen.has(frame)) return true;
+  }
+  return false;
+}
+
 /** The file backend of one box: its box file, its lock file and the write offset. */
 export class StorageBackendVm implements StorageBackend {
   readonly supportsCompaction = true;
@@ -105,11 +125,22 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  /** Writes and locks the lock file; fails at once when another opener holds it. */
+  async acquireLock(): Promise<void> {
+    if (this.lockHeld) return;
+    await this.readLockProps();
+    await this.takeLock();
+  }
+
+  /** Closes whatever is open after a failed open. */
+  release(): Promise<void> {
+    return this.releaseAll();
+  }
+
   async initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void> {
     this.registry = registry;
     try {
-      await this.readLockProps();
-      await this.takeLock();
+      await this.acquireLock();
       const cut = await this.frameHelper.framesFromFile(this.path, keystore, registry);
       if (cut !== -1) {
         const write = this.requireWrite();
@@ -149,74 +180,96 @@ export class StorageBackendVm implements StorageBackend {
     return this.writeRaf;
   }
 
-  writeFrames(frames: Frame[]): Promise<void> {
+  writeFrames(frames: Frame[], settled?: (written: boolean) => void): Promise<void> {
     return this.sync.syncWrite(async () => {
-      if (this.closed) throw new KestError('Box has already been closed.');
-      // A compaction whose reopen failed left no handles: try again before giving up.
-      if (this.writeRaf === null) await this.open();
-      const write = this.requireWrite();
-      const writer = new BinaryWriterImpl(this.registry!);
-      const lengths = frames.map((frame) => {
-        const length = writer.writeFrame(frame);
-        frame.length = length;
-        return length;
-      });
       try {
-        await write.writeFrom(writer.toBytes());
+        await this.append(frames);
       } catch (e) {
-        write.setPosition(this.writeOffset);
-        // Whatever part of the batch landed must not be read back as frames at the next open.
-        await write.truncate(this.writeOffset).catch(() => undefined);
+        settled?.(false);
         throw e;
       }
-      for (let i = 0; i < frames.length; i++) {
-        frames[i]!.offset = this.writeOffset;
-        this.writeOffset += lengths[i]!;
+      settled?.(true);
+    });
+  }
+
+  private async append(frames: Frame[]): Promise<void> {
+    if (this.closed) throw new KestError('Box has already been closed.');
+    // A compaction whose reopen failed left no handles: try again before giving up.
+    if (this.writeRaf === null) await this.open();
+    const write = this.requireWrite();
+    const writer = new BinaryWriterImpl(this.registry!);
+    const lengths = frames.map((frame) => {
+      const length = writer.writeFrame(frame);
+      frame.length = length;
+      return length;
+    });
+    try {
+      await write.writeFrom(writer.toBytes());
+    } catch (e) {
+      write.setPosition(this.writeOffset);
+      // Whatever part of the batch landed must not be read back as frames at the next open.
+      await write.truncate(this.writeOffset).catch(() => undefined);
+      throw e;
+    }
+    for (let i = 0; i < frames.length; i++) {
+      frames[i]!.offset = this.writeOffset;
+      this.writeOffset += lengths[i]!;
+    }
+  }
+
+  compact(frames: () => Frame[]): Promise<void> {
+    if (this.compactionScheduled) return Promise.resolve();
+    this.compactionScheduled = true;
+    return this.sync.syncReadWrite(async () => {
+      try {
+        await this.compactNow(frames);
+      } finally {
+        // Also after a failure: a later trigger may try again.
+        this.compactionScheduled = false;
       }
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
-    if (this.compactionScheduled) return Promise.resolve();
-    this.compactionScheduled = true;
-    return this.sync.syncReadWrite(async () => {
-      if (this.closed) throw new KestError('Box has already been closed.');
-      if (this.readRaf === null) await this.open();
-      // The box hands over a fresh copy of its index, made to size: sorting that one in place
-      // leaves no second copy (nor its garbage) behind.
-      const sorted = Array.isArray(frames) ? (frames as Frame[]) : Array.from(frames);
-      // Key order is usually file order already: the ranges show it in the same pass, cheaper
-      // than a sort.
-      let ranges = copyRanges(sorted);
-      if (ranges === null) {
-        sorted.sort((a, b) => a.offset - b.offset);
-        ranges = copyRanges(sorted)!;
-      }
-      await this.copyLiveFrames(ranges);
+  private async compactNow(frames: () => Frame[]): Promise<void> {
+    if (this.closed) throw new KestError('Box has already been closed.');
+    if (this.readRaf === null) await this.open();
+    // A fresh copy of the index, made to size: sorting that one in place leaves no second
+    // copy (nor its garbage) behind.
+    const sorted = frames();
+    // Key order is usually file order already: the ranges show it in the same pass, cheaper
+    // than a sort.
+    let ranges = copyRanges(sorted);
+    if (ranges === null) {
+      sorted.sort((a, b) => a.offset - b.offset);
+      ranges = copyRanges(sorted)!;
+    }
+    await this.copyLiveFrames(ranges);
+    if (missesAFrame(sorted, frames())) {
+      await this.fs.delete(this.compactionPath).catch(() => undefined);
+      throw new KestError('Could not compact box: the index changed while it was copied.');
+    }
 
-      await closeQuietly(this.readRaf);
-      await closeQuietly(this.writeRaf);
-      this.readRaf = null;
-      this.writeRaf = null;
-      try {
-        await this.fs.rename(this.compactionPath, this.path);
-      } catch (e) {
-        // The old box file is still in place and the index still matches it: go on with it
-        // (should reopening fail as well, the next write tries again).
-        await this.open().catch(() => undefined);
-        throw e;
-      }
-      // From here the file at the path is the compacted one, so the index must follow it even
-      // when reopening fails (the next write reopens).
-      let total = 0;
-      for (const frame of sorted) {
-        if (frame.offset === -1) continue;
-        frame.offset = total;
-        total += frame.length!;
-      }
-      await this.open();
-      this.compactionScheduled = false;
-    });
+    await closeQuietly(this.readRaf);
+    await closeQuietly(this.writeRaf);
+    this.readRaf = null;
+    this.writeRaf = null;
+    try {
+      await this.fs.rename(this.compactionPath, this.path);
+    } catch (e) {
+      // The old box file is still in place and the index still matches it: go on with it
+      // (should reopening fail as well, the next write tries again).
+      await this.open().catch(() => undefined);
+      throw e;
+    }
+    // From here the file at the path is the compacted one, so the index must follow it even
+    // when reopening fails (the next write reopens).
+    let total = 0;
+    for (const frame of sorted) {
+      if (frame.offset === -1) continue;
+      frame.offset = total;
+      total += frame.length!;
+    }
+    await this.open();
   }
 
   private async copyLiveFrames(ranges: readonly number[]): Promise<void> {

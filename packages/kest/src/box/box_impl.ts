@@ -113,7 +113,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
       this.checkOpen();
       const frames: Frame[] = [];
       for (const key of keys) {
-        if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+        // A key that only a pending delete removed still gets its frame: should that delete
+        // fail, this one is what keeps the key deleted.
+        if (this.keystore.containsKey(key) || this.keystore.hasPendingWrite(key)) {
+          frames.push(Frame.deleted(key));
+        }
       }
       return this._writeFrames(frames);
     } catch (error) {
@@ -136,13 +140,12 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   }
 
   private async finishWrite(frames: Frame[]): Promise<void> {
-    try {
-      await this.backend.writeFrames(frames);
-    } catch (error) {
-      this.keystore.cancelTransaction();
-      throw error;
-    }
-    this.keystore.commitTransaction();
+    // Settled inside the append's turn, so a compaction queued behind it reads an index in
+    // which this write is already committed or undone.
+    await this.backend.writeFrames(frames, (written) => {
+      if (written) this.keystore.commitTransaction();
+      else this.keystore.cancelTransaction();
+    });
     // The change is in the file: a failing compaction (or a box closed in the
     // meantime) must not make the write look failed; the hook hears of it.
     if (!this._open || !this.needsCompaction()) return;
@@ -159,15 +162,26 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     return this.compact();
   }
 
+  /** Dead frames already counted when a compaction last failed: the retry waits for as many again. */
+  private deadAtFailedCompaction = 0;
+
   private needsCompaction(): boolean {
-    return defaultCompactionStrategy(this.keystore.length, this.keystore.deletedEntries);
+    const dead = this.keystore.deletedEntries - this.deadAtFailedCompaction;
+    return defaultCompactionStrategy(this.keystore.length, dead);
   }
 
   async compact(): Promise<void> {
     this.checkOpen();
     if (!this.backend.supportsCompaction || this.keystore.deletedEntries === 0) return;
-    await this.backend.compact(this.keystore.frames);
+    try {
+      // The index is read when the compaction's turn comes, after every earlier write settled.
+      await this.backend.compact(() => this.keystore.compactionFrames());
+    } catch (error) {
+      this.deadAtFailedCompaction = this.keystore.deletedEntries;
+      throw error;
+    }
     this.keystore.resetDeletedEntries();
+    this.deadAtFailedCompaction = 0;
   }
 
   async close(): Promise<void> {

@@ -8,10 +8,18 @@ export interface StorageBackend {
   readonly supportsCompaction: boolean;
   /** Locks the box's files and loads every frame into the keystore. */
   initialize(registry: TypeRegistry, keystore: FrameSink): Promise<void>;
-  /** Appends one batch; sets each frame's length and offset. */
-  writeFrames(frames: Frame[]): Promise<void>;
-  /** Rewrites the file with only the given live frames (an array given may be reordered). */
-  compact(frames: Iterable<Frame>): Promise<void>;
+  /**
+   * Appends one batch; sets each frame's length and offset. `settled`, when given, is called inside the
+   * append's turn (true when the batch is in the file), before any later task of the backend
+   * starts; the promise then settles the same way.
+   */
+  writeFrames(frames: Frame[], settled?: (written: boolean) => void): Promise<void>;
+  /**
+   * Rewrites the file with only the frames `frames()` gives (the array may be reordered); it is
+   * called when the compaction's turn comes, and the compaction refuses to finish when it
+   * missed a frame that is in the file.
+   */
+  compact(frames: () => Frame[]): Promise<void>;
   /** Closes the files after every queued task and releases the lock. */
   close(): Promise<void>;
 }

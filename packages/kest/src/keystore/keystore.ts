@@ -16,7 +16,10 @@ import { defaultKeyComparator } from './key_comparator';
 
 /** What one write batch did to the index, so a failed write can be undone. */
 export class KeyTransaction {
-  /** Keys of the batch's non-deletion frames, in batch order. */
+  /**
+   * Keys of the batch's non-deletion frames, in batch order, and of its deletions of keys that
+   * only an earlier pending write had removed (this batch then decides if that write fails).
+   */
   readonly added: BoxKey[] = [];
   /** Per key, the frame that was live before the batch touched it. */
   readonly displaced = new Map<BoxKey, Frame>();
@@ -106,6 +109,34 @@ export class Keystore<E = unknown> implements FrameSink {
     return out;
   }
 
+  /**
+   * Every frame that is in the file and may be live once the pending writes have settled: the
+   * live frames in key order, then those a pending write displaced (a failed write restores
+   * them). A compaction that dropped one of these would lose it.
+   */
+  compactionFrames(): Frame[] {
+    const out = this.frames;
+    if (this.pending.length === 0) return out;
+    const seen = new Set<Frame>();
+    for (const tx of this.pending) {
+      for (const frame of tx.displaced.values()) {
+        if (frame.offset !== -1 && !seen.has(frame)) {
+          seen.add(frame);
+          out.push(frame);
+        }
+      }
+    }
+    return out;
+  }
+
+  /** Whether a write of the key has not reached the file yet. */
+  hasPendingWrite(key: BoxKey): boolean {
+    for (const tx of this.pending) {
+      if (tx.displaced.has(key) || tx.added.includes(key)) return true;
+    }
+    return false;
+  }
+
   /** The live frames in key order, walked afresh on each iteration. */
   get framesView(): Iterable<Frame> {
     return this.index.values;
@@ -186,6 +217,7 @@ export class Keystore<E = unknown> implements FrameSink {
     for (let i = 0; i < frames.length; i++) {
       const frame = frames[i];
       if (!frame.deleted) tx.added.push(frame.key);
+      else if (!this.byKey.has(frame.key) && this.hasPendingWrite(frame.key)) tx.added.push(frame.key);
       const displaced = this.insert(frame);
       // Only the frame live before the batch counts as displaced; a key written
       // twice in one batch would otherwise "restore" the batch's own frame.

@@ -3,7 +3,9 @@ import { BackendManager } from '../../src/backend/backend_manager';
 import { LockProps } from '../../src/backend/lock_props';
 import { ReadWriteSync } from '../../src/backend/read_write_sync';
 import { Frame } from '../../src/frame/frame';
-import { killHard, lockInOtherProcess } from '../io/other_process';
+import type { BoxImpl } from '../../src/box/box_impl';
+import { FaultyFileSystem } from '../io/faulty_file_system';
+import { killHard, lockInOtherProcess, openBoxInOtherProcess } from '../io/other_process';
 import {
   concat,
   encode,
@@ -205,6 +207,29 @@ describe('file backend across processes (Node)', () => {
     expect(refused.answer).toBe('refused');
     await killHard(refused.child);
     await backend.close();
+  });
+
+  it("a refused opener in another process leaves the holder's compaction file alone", async () => {
+    const node = await nodeEnv();
+    const fs = new FaultyFileSystem(node.fs);
+    const env = { fs, dir: node.dir };
+    const kest = engine(env);
+    const box = (await kest.openBox<unknown>('box')) as BoxImpl<unknown>;
+    await box.put('a', 1);
+    for (let i = 0; i < 3; i++) await box.put('b', i);
+    // The compaction has written its file and waits to put it in place.
+    const rename = fs.holdRename(/box\.kestc$/);
+    const compacting = box.compact();
+    await rename.reached;
+    expect(await openBoxInOtherProcess(env.dir, 'box', 3)).toEqual(['refused', 'refused', 'refused']);
+    rename.release();
+    await compacting;
+    expect(await env.fs.exists(`${env.dir}/box.kestc`)).toBe(false);
+    expect(await env.fs.readFile(`${env.dir}/box.kest`)).toEqual(
+      concat(encode(new Frame('a', 1), new Frame('b', 2))),
+    );
+    await kest.close();
+    expect(await openBoxInOtherProcess(env.dir, 'box', 1)).toEqual(['opened']);
   });
 });
 

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { BoxImpl } from '../../src/box/box_impl';
 import { defaultCompactionStrategy } from '../../src/box/storage_backend';
 import type { StorageBackendVm } from '../../src/backend/storage_backend_vm';
 import { Frame } from '../../src/frame/frame';
+import { setDiagnosticHook } from '../../src/util/unawaited';
 import { concat, encode, engine, environments, memoryEnv, type Env } from './setup';
 
 async function openBox(env: Env, name = 'box') {
@@ -110,7 +111,7 @@ describe.each(environments)('compaction over the %s file system', (_name, makeEn
     await again.kest.close();
   });
 
-  it('fails with Unexpected EOF on a box file cut short, then keeps working without compacting', async () => {
+  it('fails with Unexpected EOF on a box file cut short, then keeps working', async () => {
     const env = await makeEnv();
     const { kest, box } = await openBox(env);
     await box.putAll([
@@ -128,11 +129,6 @@ describe.each(environments)('compaction over the %s file system', (_name, makeEn
     expect(await fileOf(env)).toEqual(before.subarray(0, before.length - 3));
     await box.put(3, 'c');
     expect(box.get(3)).toBe('c');
-    // The failed compaction stays scheduled: later triggers only reset the count.
-    await box.put(2, 'B');
-    await box.compact();
-    expect(box.keystore.deletedEntries).toBe(0);
-    expect((await fileOf(env)).length).toBeGreaterThan(before.length);
     await kest.close();
   });
 
@@ -150,6 +146,8 @@ describe.each(environments)('compaction over the %s file system', (_name, makeEn
 });
 
 describe('compaction failures (in memory)', () => {
+  afterEach(() => setDiagnosticHook((e) => console.error(e)));
+
   async function boxWithDeadFrames() {
     const env = await memoryEnv();
     const opened = await openBox(env);
@@ -169,6 +167,27 @@ describe('compaction failures (in memory)', () => {
     const rename = env.fs.log.indexOf('rename /docs/box.kestc');
     expect(flush).toBeGreaterThanOrEqual(0);
     expect(flush).toBeLessThan(rename);
+    await kest.close();
+  });
+
+  it('retries a failed automatic compaction after as many dead frames again, not at every write', async () => {
+    const heard: unknown[] = [];
+    setDiagnosticHook((e) => heard.push(e));
+    const env = await memoryEnv();
+    const { kest, box } = await openBox(env);
+    const attempts = () => env.fs.log.filter((l) => l === 'open /docs/box.kestc').length;
+    await box.put('a', 1);
+    env.fs.failNth('open', 1, { path: '/docs/box.kestc' });
+    // The 61st dead frame triggers the compaction, whose file cannot be made.
+    for (let i = 0; i <= 61; i++) await box.put('x', i);
+    expect([attempts(), heard.length]).toEqual([1, 1]);
+    for (let i = 0; i < 60; i++) await box.put('x', i);
+    expect(attempts()).toBe(1);
+    await box.put('x', 'last');
+    expect(attempts()).toBe(2);
+    expect(box.keystore.deletedEntries).toBe(0);
+    expect(await fileOf(env)).toEqual(concat(encode(new Frame('a', 1), new Frame('x', 'last'))));
+    expect(heard).toHaveLength(1);
     await kest.close();
   });
 

@@ -49,34 +49,46 @@ export class MemoryBackend implements StorageBackend {
     });
   }
 
-  writeFrames(frames: Frame[]): Promise<void> {
+  writeFrames(frames: Frame[], settled?: (written: boolean) => void): Promise<void> {
     return this.queue(async () => {
-      await Promise.resolve(); // a file write is never synchronous
-      const writer = new BinaryWriterImpl(this.registry!);
-      const lengths = frames.map((f) => writer.writeFrame(f));
-      if (this.disk.failAppends > 0) {
-        this.disk.failAppends--;
-        throw new Error('disk full');
+      try {
+        await this.append(frames);
+      } catch (e) {
+        settled?.(false);
+        throw e;
       }
-      const old = this.bytes;
-      const added = writer.toBytes();
-      const next = new Uint8Array(old.length + added.length);
-      next.set(old);
-      next.set(added, old.length);
-      this.disk.files.set(this.path, next);
-      let offset = old.length;
-      frames.forEach((f, i) => {
-        f.length = lengths[i];
-        f.offset = offset;
-        offset += lengths[i];
-      });
+      settled?.(true);
     });
   }
 
-  compact(frames: Iterable<Frame>): Promise<void> {
+  private async append(frames: Frame[]): Promise<void> {
+    await Promise.resolve(); // a file write is never synchronous
+    const writer = new BinaryWriterImpl(this.registry!);
+    const lengths = frames.map((f) => writer.writeFrame(f));
+    if (this.disk.failAppends > 0) {
+      this.disk.failAppends--;
+      throw new Error('disk full');
+    }
+    const old = this.bytes;
+    const added = writer.toBytes();
+    const next = new Uint8Array(old.length + added.length);
+    next.set(old);
+    next.set(added, old.length);
+    this.disk.files.set(this.path, next);
+    let offset = old.length;
+    frames.forEach((f, i) => {
+      f.length = lengths[i];
+      f.offset = offset;
+      offset += lengths[i];
+    });
+  }
+
+  compact(frames: () => Frame[]): Promise<void> {
     return this.queue(() => {
       if (this.disk.failCompaction) throw new KestError('Could not compact box: Unexpected EOF.');
-      const live = [...frames].filter((f) => f.offset !== -1).sort((a, b) => a.offset - b.offset);
+      const live = frames()
+        .filter((f) => f.offset !== -1)
+        .sort((a, b) => a.offset - b.offset);
       const old = this.bytes;
       const parts = live.map((f) => old.subarray(f.offset, f.offset + f.length!));
       const next = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));

@@ -11,6 +11,7 @@ import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
 import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
 import { DebugPagePage } from '../../pages/debug_page/debug_page_page';
 import { MainPage } from '../../pages/first/main_page';
+import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
 import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
@@ -43,7 +44,7 @@ export const AppPages = {
     plain('/edit'), // EditorPage
     plain('/notes'), // MyNotesPage
     plain('/counts'), // CountIndexPage
-    plain('/new'), // NewCounterPage
+    plain('/new', { page: () => <NewCounterPage /> }),
     plain('/detail'), // CountDetailPage, colours 0xFFFF5252 and 0xFF448AFF
     plain('/setting'), // SettingPage
     plain('/tj'), // ChartPagePage

@@ -20,6 +20,7 @@ import { createDiyDir } from '../peach_data';
 import { connectDataLayer } from '../utils/data_wiring';
 import { configureBoxesEnv } from '../utils/boxes_env';
 import { notification } from '../../notification/notification';
+import { TaskCenter } from '../../task/task_center/tasks';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { configureStartupEnv } from './startup_env';
 
@@ -51,6 +52,7 @@ export function wireStartup(): void {
     registerAllFont: () => registerAllFont(),
     runMigrations: (trace) => runOneTimeMigrations(trace),
     createDiyDir: () => createDiyDir(),
+    handleStartupTasks: () => new TaskCenter().handleStartupTasks(),
     documentsPath: async () => {
       const path = Kest.path;
       if (path === undefined) throw new Error('the documents directory is not known yet');

@@ -73,6 +73,40 @@ describe('navigation in the browser', () => {
     await s.page.waitForURL(BEFORE);
   });
 
+  it('a page slides in over the page below, which is hidden only then and not animated again', async () => {
+    // every page entrance that starts, by route
+    s = await openSession(PAGE, {
+      onPage: (page) =>
+        void page.addInitScript(() => {
+          const seen: string[] = [];
+          Object.assign(window, { pageEntrances: seen });
+          addEventListener('animationstart', (e) => {
+            const route = (e.target as HTMLElement).dataset?.route;
+            if (route !== undefined) seen.push(route);
+          });
+        }),
+    });
+    const entrances = () => s!.page.evaluate(() => (window as T).pageEntrances as string[]);
+    // the first page, reached through the guard's redirect, appears at once
+    await s.page.locator('[data-route="/privacy"]').waitFor();
+    await enterQuietly(s.page);
+    await s.page.getByTestId('main-page').waitFor();
+    const below = () => s!.page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).display);
+    await s.page.evaluate(async () => {
+      void (window as T).zorbinTest.nav.toNamed('/detail');
+      await new Promise(requestAnimationFrame);
+    });
+    expect(await below()).not.toBe('none');
+    await s.page.waitForFunction(() => {
+      const el = document.querySelector('[data-route="/"]');
+      return !!el && getComputedStyle(el).display === 'none';
+    });
+    await s.page.evaluate(() => (window as T).zorbinTest.nav.back());
+    await s.page.getByTestId('main-page').waitFor();
+    await s.page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await entrances()).toEqual(['/detail']);
+  });
+
   it('a reload with a sheet open leaves no dead entry; typed addresses show as the app', async () => {
     s = await openSession();
     await s.page.goto(BEFORE);

@@ -7,5 +7,6 @@ export * from './locator';
 export * from './navigator';
 export * from './navigator_view';
 export * from './overlays';
+export * from './pressable';
 export * from './rebuild';
 export * from './screen_fit';

@@ -77,6 +77,12 @@ export class NavRoute<T = unknown> {
   readonly promise: Promise<T | undefined>;
   private resolveFn!: (v: unknown) => void;
   done = false;
+  /**
+   * Its entrance animation is still to play (set when it is opened): a page opened with no page
+   * below it to slide over appears at once. Cleared by `Navigator.entered`, never set again, so a
+   * page uncovered by a back does not play its entrance a second time.
+   */
+  entering = false;
 
   constructor(
     /** The route's name; null for page objects, dialogs and sheets. */
@@ -223,6 +229,7 @@ export class Navigator {
     const old = this.stack.pop() ?? null;
     this.log(`REPLACE ROUTE ${old?.name ?? ''}`);
     this.log(`NEW ROUTE ${route.name ?? ''}`);
+    this.markEntering(route);
     this.stack.push(route);
     this.setUp(route);
     for (const o of this.observers) o.didReplace?.(route, old);
@@ -413,10 +420,24 @@ export class Navigator {
 
   private pushRoute(route: NavRoute, prev: NavRoute | null = this.current): void {
     this.log(route.name !== null ? `GOING TO ROUTE ${route.name}` : `OPEN ${route.kind.toUpperCase()}`);
+    this.markEntering(route);
     this.stack.push(route);
     this.setUp(route);
     for (const o of this.observers) o.didPush?.(route, prev);
     this.changed();
+  }
+
+  /** An entry animates in when it has something to appear over: overlays always, pages over a page. */
+  private markEntering(route: NavRoute): void {
+    const animated = route.transition !== 'none' && route.transitionMs > 0;
+    route.entering = animated && (route.kind !== 'page' || this.stack.some((r) => r.opaque));
+  }
+
+  /** Called by the view when an entry's entrance has ended: the pages it covers can be hidden. */
+  entered(route: NavRoute): void {
+    if (!route.entering) return;
+    route.entering = false;
+    if (this.stack.includes(route)) this.changed();
   }
 
   /** Runs the route's binding with its registrations owned by the route. */

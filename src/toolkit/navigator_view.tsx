@@ -1,14 +1,27 @@
 /**
  * Draws the navigator's stack: every entry stays mounted (so a page keeps its state while
- * another is on top); entries under the topmost full page are hidden; dialogs and sheets draw a
- * dimmed barrier over what is below. Each entry's builder runs at every render, so an app-wide
+ * another is on top); entries under the topmost full page are hidden once it has slid in; dialogs
+ * and sheets draw a dimmed barrier over what is below and are modal: the entries under the top one
+ * are inert, the focus moves into it and comes back when it goes, Tab stays inside it and Escape
+ * closes it where a tap on the barrier would. A downward drag on a sheet's handle
+ * (`data-sheet-handle`) closes it too. Each entry's builder runs at every render, so an app-wide
  * rebuild (`rebuildApp`) re-renders pages without remounting them.
  *
  *   <NavigatorView navigator={nav} rebuild={version} />
  *   const route = useRoute();                 // this page's stack entry (arguments, parameters)
  *   const logic = usePageController(DetailLogic, () => new DetailLogic());  // owned by the page
  */
-import { createContext, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type AnimationEvent,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import { locator, type ClassKey } from './locator';
 import { nav as appNav, type NavRoute, type Navigator } from './navigator';
 import './toolkit.css';
@@ -40,16 +53,121 @@ function durationCss(ms: number): string {
   return `${Math.max(ms, 0)}ms`;
 }
 
-function Entry({ route, hidden, navigator }: { route: NavRoute; hidden: boolean; navigator: Navigator }) {
-  const anim = route.transition === 'none' ? undefined : `tk-anim-${route.transition}`;
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert]') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Marks the entry entered once its entrance animation ends (or, should the browser never report
+ * the end, a little after it should have), so the view drops the animation and hides what it covers.
+ */
+function useEntrance(route: NavRoute, navigator: Navigator) {
+  const entering = route.entering;
+  useEffect(() => {
+    if (!entering) return;
+    const t = setTimeout(() => navigator.entered(route), route.transitionMs + 100);
+    return () => clearTimeout(t);
+  }, [entering, route, navigator]);
+  return {
+    anim: entering ? `tk-anim-${route.transition}` : '',
+    onAnimationEnd: (e: AnimationEvent) => {
+      if (e.target === e.currentTarget) navigator.entered(route);
+    },
+  };
+}
+
+/**
+ * Moves the focus into a dialog or sheet when it opens and hands it back to where it was when the
+ * overlay goes; the entries below are inert meanwhile (see `NavigatorView`).
+ */
+function useOverlayFocus(body: RefObject<HTMLDivElement | null>) {
+  // where the focus was as the overlay opened, read before the entries below turn inert
+  const [before] = useState(() =>
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null,
+  );
+  useEffect(() => {
+    const el = body.current;
+    if (!el) return;
+    if (!el.contains(document.activeElement)) (focusables(el)[0] ?? el).focus({ preventScroll: true });
+    return () => {
+      const now = document.activeElement;
+      const lost = !now || now === document.body || el.contains(now);
+      if (lost && before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    };
+  }, [body, before]);
+}
+
+/** Lets a downward drag that starts on a sheet's handle (`data-sheet-handle`) close the sheet. */
+function useSheetDrag(route: NavRoute, navigator: Navigator) {
+  const drag = useRef<{ id: number; y: number; t: number } | null>(null);
+  const follow = (el: HTMLElement, dy: number, settle = false) => {
+    el.style.transition = settle ? 'transform 150ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (route.kind !== 'sheet' || !route.dismissible || e.button !== 0) return;
+      if (!(e.target instanceof Element) || !e.target.closest('[data-sheet-handle]')) return;
+      drag.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+      if (drag.current?.id === e.pointerId) follow(e.currentTarget, e.clientY - drag.current.y);
+    },
+    onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
+      const d = drag.current;
+      if (d?.id !== e.pointerId) return;
+      drag.current = null;
+      const dy = e.clientY - d.y;
+      const speed = dy / Math.max(e.timeStamp - d.t, 1);
+      // far enough down, or flicked down
+      if (dy > Math.min(120, e.currentTarget.offsetHeight / 3) || (dy > 16 && speed > 0.6)) {
+        if (navigator.current === route) navigator.back();
+      } else follow(e.currentTarget, 0, true);
+    },
+    onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => {
+      drag.current = null;
+      follow(e.currentTarget, 0, true);
+    },
+  };
+}
+
+function Entry({
+  route,
+  hidden,
+  under,
+  inert,
+  navigator,
+}: {
+  route: NavRoute;
+  /** Covered by a page above it. */
+  hidden: boolean;
+  /** Covered, but still drawn while the page above slides in. */
+  under: boolean;
+  inert: boolean;
+  navigator: Navigator;
+}) {
+  const { anim, onAnimationEnd } = useEntrance(route, navigator);
+  const body = useRef<HTMLDivElement>(null);
+  const drag = useSheetDrag(route, navigator);
+  useOverlayFocus(route.kind === 'page' ? NO_BODY : body);
   const style = { animationDuration: durationCss(route.transitionMs) };
-  let body: ReactNode;
   if (route.kind === 'page') {
     return (
       <div
-        className={`tk-entry tk-page ${anim ?? ''}`}
+        className={`tk-entry tk-page ${anim}`}
         style={style}
+        onAnimationEnd={onAnimationEnd}
         data-hidden={hidden}
+        data-under={under}
+        inert={inert || hidden}
         data-route={route.name ?? ''}
         data-testid="route-page"
       >
@@ -60,30 +178,70 @@ function Entry({ route, hidden, navigator }: { route: NavRoute; hidden: boolean;
   const onBarrier = () => {
     if (route.dismissible && navigator.current === route) navigator.back();
   };
-  if (route.kind === 'dialog') {
-    body = (
-      <div className={`tk-dialog-body ${anim ?? ''}`} style={style} role="dialog" aria-modal="true">
-        {route.build()}
-      </div>
-    );
-  } else {
-    body = (
-      <div className={`tk-sheet-body ${anim ?? ''}`} style={style} role="dialog" aria-modal="true">
-        {route.build()}
-      </div>
-    );
-  }
   return (
-    <div className="tk-entry" data-hidden={hidden} data-kind={route.kind}>
+    <div
+      className="tk-entry"
+      data-hidden={hidden}
+      data-under={under}
+      inert={inert || hidden}
+      data-kind={route.kind}
+    >
       <div
         className="tk-barrier"
         style={route.barrierColor ? { background: route.barrierColor } : undefined}
         onClick={onBarrier}
         data-testid="overlay-barrier"
       />
-      <RouteContext.Provider value={route}>{body}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <div
+          ref={body}
+          className={`${route.kind === 'dialog' ? 'tk-dialog-body' : 'tk-sheet-body'} ${anim}`}
+          style={style}
+          onAnimationEnd={onAnimationEnd}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          data-entry-id={route.id}
+          {...drag}
+        >
+          {route.build()}
+        </div>
+      </RouteContext.Provider>
     </div>
   );
+}
+
+const NO_BODY: RefObject<HTMLDivElement | null> = { current: null };
+
+/** Escape closes the top dialog or sheet where a tap outside would; Tab stays inside it. */
+function useOverlayKeys(navigator: Navigator, stackEl: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const top = navigator.current;
+      if (!top || top.kind === 'page' || e.defaultPrevented || e.isComposing) return;
+      const el = stackEl.current?.querySelector<HTMLElement>(`[data-entry-id="${top.id}"]`);
+      if (!el) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        if (top.dismissible) navigator.back();
+      } else if (e.key === 'Tab') {
+        const list = focusables(el);
+        const i = list.indexOf(document.activeElement as HTMLElement);
+        e.preventDefault();
+        if (list.length === 0) return el.focus();
+        const next = e.shiftKey
+          ? i <= 0
+            ? list.length - 1
+            : i - 1
+          : i < 0 || i === list.length - 1
+            ? 0
+            : i + 1;
+        list[next].focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator, stackEl]);
 }
 
 export function NavigatorView({
@@ -98,18 +256,40 @@ export function NavigatorView({
     () => navigator.getVersion(),
     () => navigator.getVersion(),
   );
+  const stackEl = useRef<HTMLDivElement>(null);
+  useOverlayKeys(navigator, stackEl);
   const stack = navigator.routes;
-  let firstVisible = 0;
+  // Entries under the topmost page are covered; while that page slides in, the page it slides
+  // over (and what lies on that one) still shows beneath it.
+  let coveredBelow = 0;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i].opaque) {
-      firstVisible = i;
+      coveredBelow = i;
       break;
     }
   }
+  let shownFrom = coveredBelow;
+  if (stack[coveredBelow]?.entering) {
+    for (let i = coveredBelow - 1; i >= 0; i--) {
+      if (stack[i].opaque) {
+        shownFrom = i;
+        break;
+      }
+    }
+  }
+  const top = stack.length - 1;
   return (
-    <div className="tk-stack">
+    <div className="tk-stack" ref={stackEl}>
       {stack.map((route, i) => (
-        <Entry key={route.id} route={route} hidden={i < firstVisible} navigator={navigator} />
+        <Entry
+          key={route.id}
+          route={route}
+          hidden={i < coveredBelow}
+          under={i < coveredBelow && i >= shownFrom}
+          // only the top entry takes taps and keys: the rest wait under it (or under its entrance)
+          inert={i !== top}
+          navigator={navigator}
+        />
       ))}
     </div>
   );

@@ -10,6 +10,7 @@ import {
 import { getSvgPath } from 'figma-squircle';
 import { cssColor, cssShadow, withOpacity, type Argb, type BoxShadow } from './argb';
 import { IconGlyph } from './icon_font';
+import { pressable } from '../../toolkit/pressable';
 
 /** Inner padding: the same on every side, or per side. */
 export type Edge = number | { left?: number; top?: number; right?: number; bottom?: number };
@@ -82,7 +83,7 @@ function BoxContainer(args: BoxContainerArgs) {
   return (
     <div
       data-testid={args.testId}
-      onClick={args.onClick}
+      {...pressable(args.onClick)}
       style={{ ...boxContainerStyle(args), ...args.style }}
     >
       {args.child}

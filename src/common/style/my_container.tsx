@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, type Argb } from './argb';
 import { edgeCss, type Edge } from './merrow_utils';
+import { pressable } from '../../toolkit/pressable';
 
 export interface MyContainerProps {
   child?: ReactNode;
@@ -42,7 +43,7 @@ export function MyContainer({
   return (
     <div
       data-testid={testId}
-      onClick={onClick}
+      {...pressable(onClick)}
       style={{
         boxSizing: 'border-box',
         margin: edgeCss(margin),

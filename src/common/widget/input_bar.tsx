@@ -1,5 +1,8 @@
-/** A bottom sheet for a short text: "确定" closes it with the text, "取消" or a dismissal with none. */
-import { useRef, useState, type CompositionEvent, type ChangeEvent } from 'react';
+/**
+ * A bottom sheet for a short text: "确定" (or Enter) closes it with the text, "取消" or a dismissal
+ * (Escape, a tap outside) with none.
+ */
+import { useRef, useState, type CompositionEvent, type ChangeEvent, type KeyboardEvent } from 'react';
 import { nav } from '../../toolkit';
 import { cssColor } from '../style/argb';
 import { AppColor } from '../style/color';
@@ -28,6 +31,12 @@ export function BottomInput({ text }: { text: string }) {
     composing.current = false;
     setValue(limitChars(e.currentTarget.value, INPUT_MAX_CHARS));
   };
+  // Enter confirms, unless it ends an input method's composition
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || composing.current || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    nav.back(value);
+  };
   const bigButton = {
     display: 'flex',
     alignItems: 'center',
@@ -55,6 +64,9 @@ export function BottomInput({ text }: { text: string }) {
                     onChange={onChange}
                     onCompositionStart={() => (composing.current = true)}
                     onCompositionEnd={onCompositionEnd}
+                    onKeyDown={onKeyDown}
+                    enterKeyHint="done"
+                    aria-label="输入内容"
                     autoFocus
                     style={{
                       width: '100%',

@@ -22,12 +22,12 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
   const color = cssColor(argb);
   const light = cssColor(lightColor(argb));
   const rows = spec.rows.map((row) => (
-    <div
+    <button
       key={row.label}
-      role="button"
+      type="button"
+      className="card-row"
       data-testid={`card-row-${row.label}`}
       onClick={() => row.onTap(close)}
-      style={{ display: 'flex', alignItems: 'center', padding: 8, cursor: 'pointer' }}
     >
       <span style={{ width: 10 }} />
       <IconGlyph codePoint={row.icon} size={28} color="#fff" />
@@ -44,7 +44,7 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
         {row.label}
       </span>
       <span style={{ flex: 1 }} />
-    </div>
+    </button>
   ));
   const text = { color: '#fff', fontWeight: 300, letterSpacing: 4, fontFamily: LABEL_FONT };
   // The card keeps its width where it fits and narrows with the dialog on a smaller screen.
@@ -101,8 +101,10 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
           </>
         )}
       </div>
-      <span
-        role="button"
+      <button
+        type="button"
+        className="card-badge"
+        aria-label="关闭"
         data-testid="card-badge"
         onClick={close}
         style={{
@@ -116,7 +118,7 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
         }}
       >
         {spec.emoji}
-      </span>
+      </button>
     </div>
   );
 }

@@ -54,13 +54,21 @@ export function FontRow({
 }) {
   const press = useTapAndLongPress(onTap, onLongPress);
   return (
-    <div
-      role="button"
+    <button
+      type="button"
+      aria-pressed={checked}
       data-testid="font-row"
       data-family={family}
       data-checked={checked ? 'true' : 'false'}
       {...press}
       style={{
+        font: 'inherit',
+        color: 'inherit',
+        background: 'none',
+        border: 0,
+        borderRadius: 0,
+        width: '100%',
+        textAlign: 'left',
         display: 'flex',
         alignItems: 'center',
         gap: 12,
@@ -79,17 +87,20 @@ export function FontRow({
       ) : (
         <IconGlyph codePoint={0xf111} size={24} color="rgba(0,0,0,0.87)" />
       )}
-    </div>
+    </button>
   );
 }
 
 export function ImportBox({ onTap, style }: { onTap: () => void; style?: CSSProperties }) {
   return (
-    <div
-      role="button"
+    <button
+      type="button"
       data-testid="font-import"
       onClick={onTap}
       style={{
+        font: 'inherit',
+        border: 0,
+        width: '100%',
         height: 59,
         borderRadius: 10,
         background: '#fff',
@@ -104,7 +115,7 @@ export function ImportBox({ onTap, style }: { onTap: () => void; style?: CSSProp
       }}
     >
       导入字体文件
-    </div>
+    </button>
   );
 }
 

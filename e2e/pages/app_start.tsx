@@ -10,6 +10,8 @@ import { configsBox, keyValue } from '../../src/common/store/app_stores';
 import { platform } from '../../src/platform/platform';
 import { Boxes, boxes } from '../../src/common/utils/boxes';
 import { notification } from '../../src/notification/notification';
+import { HCounts } from '../../src/models/h_counts';
+import { HNotes } from '../../src/models/h_notes';
 
 const params = new URLSearchParams(location.search);
 const deepLink = params.get('deepLink');
@@ -27,6 +29,8 @@ Object.assign(window, {
     kv: () => keyValue(),
     Boxes,
     boxes,
+    /** Record classes, for tests that store records the app has no page for yet. */
+    models: { HCounts, HNotes },
     platform,
     reminders: () => notification.notification,
     /** Waits until the settings reached their files, so a reload finds them. */

@@ -11,6 +11,7 @@ import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
 import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
 import { DebugPagePage } from '../../pages/debug_page/debug_page_page';
 import { MainPage } from '../../pages/first/main_page';
+import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_order/list_rank_order_page';
 import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
 import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
@@ -55,7 +56,7 @@ export const AppPages = {
     plain('/mouthView'), // CountMouthPage
     plain('/icon_picker'), // NewIconPickerPage
     plain('/imageEditor'), // ImageEditorPage
-    plain('/ListRankOrderPage'), // ListRankOrderPage
+    plain('/ListRankOrderPage', { page: () => <ListRankOrderPage /> }),
     plain('/countNotification', { transition: 'zoom', transitionDuration: 2 }), // CountNotificationPage
     plain('/skin'), // SkinPage
     plain('/icloud'), // ICloudBackPage

@@ -74,7 +74,7 @@ describe('categories and orders', () => {
     await topRoute(page);
 
     // ---- manual order of all counters: A to the third place
-    const [A, B, C, D] = (await counterOrder(page)).map(([t]) => t as string);
+    const [A, B, C, D] = (await counterOrder(page)).map((r: unknown[]) => r[0] as string);
     await page.evaluate(
       () =>
         void (window as T).zorbinTest.nav.toNamed('/ListRankOrderPage', {
@@ -224,7 +224,7 @@ describe('categories and orders', () => {
     await reload(page);
     await topRoute(page);
     expect(await left()).toEqual({ counters: kept, entries: 0 });
-    expect((await categories(page)).map(([, t]) => t)).toEqual(['Zorbin', '归档', '丙']);
+    expect((await categories(page)).map((r: unknown[]) => r[1])).toEqual(['Zorbin', '归档', '丙']);
     await page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/rankCategory'));
     await page.getByRole('heading', { name: '分类排序' }).waitFor();
     expect(await shownRows(page, 'data-category-row')).toEqual(['Zorbin', '丙', '归档']);

@@ -165,4 +165,133 @@ describe('counter editor', () => {
       image: 0,
     });
   });
+  it('edits a counter in place, copies the eye into its entries, keeps a chosen font, and stores nothing after a delete', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await topRoute(page);
+    // counter 0 with the value 5, archived, and three entries of its own (one archived) and one of another counter
+    const before = await page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      // the font list as the font service would have registered it
+      await z.configs().put('fonts', ['霞鹜文楷.ttf', '江城律动圆.ttf']);
+      const c = z.Boxes.getHCounts().get(0);
+      c.counts = 5;
+      c.isDel = true;
+      c.otherStyle.set('title', '!n第!r次');
+      await c.save();
+      for (const [countKey, isDel] of [
+        [0, false],
+        [0, true],
+        [0, false],
+        [1, false],
+      ]) {
+        const n = Object.assign(new z.models.HNotes(), {
+          uuid: 'n',
+          createdDate: new Date(),
+          types: 0,
+          title: 't',
+          context: '',
+          label: [],
+          rank: 0,
+          textStyle: new Map(),
+          otherStyle: new Map([['show_rank', true]]),
+          reservedFlag: false,
+          updateDate: new Date(),
+          icons: 0,
+          isDel,
+          countKey,
+          count: 1,
+          total: 0,
+          emoji: '',
+          images: [],
+        });
+        await z.Boxes.getHNotes().add(n);
+      }
+      return { createdDate: c.createdDate.getTime(), onTop: c.onTop, title: c.title };
+    });
+    const openEdit = () =>
+      page.evaluate(() => {
+        const z = (window as T).zorbinTest;
+        const c = z.Boxes.getHCounts().get(0);
+        (window as T).editResult = z.nav
+          .toNamed('/new', { arguments: { HCount: c } })
+          .then((r: T) => (r ? r.key : 'none'));
+      });
+
+    await openEdit();
+    await page.getByRole('heading', { name: '编辑计次' }).waitFor();
+    // the value shows as a real in the template, its whole part on the card
+    await expect
+      .poll(() => page.getByTestId('template-preview').textContent())
+      .toBe(`${before.title}第5.0次`);
+    expect(await page.getByTestId('preview-number').textContent()).toBe('5');
+
+    // a chip label changed and left by the back arrow stays in the counter
+    await page.getByRole('button', { name: '修改第一个标签' }).click();
+    await page.getByPlaceholder('标签').fill('随想');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    expect(await page.evaluate(() => (window as T).editResult)).toBe('none');
+    await openEdit();
+    await page.getByRole('heading', { name: '编辑计次' }).waitFor();
+    await page.getByText('随想', { exact: true }).waitFor();
+
+    // a font from the font sheet, the eye, a new name; the save hands back the same record
+    await page.getByRole('button', { name: '日志标题字体' }).click();
+    const row = page.locator('[data-testid="font-row"][data-family="霞鹜文楷.ttf"]');
+    const family = await row.getAttribute('data-family');
+    await row.click();
+    await page.getByTestId('font-picker').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '显示心情和评分' }).click();
+    await page.getByRole('textbox', { name: '状态名称' }).fill('改过的名字');
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(await page.evaluate(() => (window as T).editResult)).toBe(0);
+
+    await reload(page);
+    await topRoute(page);
+    const after = await page.evaluate(() => {
+      const z = (window as T).zorbinTest;
+      const c = z.Boxes.getHCounts().get(0);
+      return {
+        count: z.Boxes.getHCounts().length,
+        title: c.title,
+        isDel: c.isDel,
+        counts: c.counts,
+        createdDate: c.createdDate.getTime(),
+        onTop: c.onTop,
+        style: Object.fromEntries(c.otherStyle),
+        showRank: z.Boxes.getHNotes().values.map((n: T) => [n.countKey, n.otherStyle.get('show_rank')]),
+      };
+    });
+    expect(after).toMatchObject({ count: 4, title: '改过的名字', isDel: false, counts: 5 });
+    expect([after.createdDate, after.onTop]).toEqual([before.createdDate, before.onTop]);
+    expect(after.style).toMatchObject({ gx_text: '随想', show_rank: false, title_fontFamily: family });
+    expect(after.showRank).toEqual([
+      [0, false],
+      [0, false],
+      [0, false],
+      [1, true],
+    ]);
+
+    // the trash deletes the counter with its entries; the page stays and a later save stores nothing
+    await openEdit();
+    await page.getByRole('heading', { name: '编辑计次' }).waitFor();
+    await page.getByRole('button', { name: '删除计次' }).click();
+    await page.getByText('是否删除计次项目及全部日志？').waitFor();
+    await page.getByRole('button', { name: '全部删除' }).click();
+    await page.getByText('是否删除计次项目及全部日志？').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: '编辑计次' }).waitFor();
+    const gone = () =>
+      page.evaluate(() => ({
+        counter: (window as T).zorbinTest.Boxes.getHCounts().get(0) ?? null,
+        entries: (window as T).zorbinTest.Boxes.getHNotes().values.map((n: T) => n.countKey),
+      }));
+    await expect.poll(gone).toEqual({ counter: null, entries: [1] });
+    await page.getByRole('button', { name: '保存' }).click();
+    expect(await page.evaluate(() => (window as T).editResult)).toBe('none');
+    await reload(page);
+    await topRoute(page);
+    expect(await gone()).toEqual({ counter: null, entries: [1] });
+  });
 });

@@ -14,6 +14,7 @@ import { MainPage } from '../../pages/first/main_page';
 import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_order/list_rank_order_page';
 import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
 import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
+import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto_delete_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -67,7 +68,7 @@ export const AppPages = {
     plain('/countBoard'), // CountBoardPage
     // AuthNowPage
     plain('/authNow', { fullscreenDialog: true, transition: 'downToUp', transitionDuration: MICRO_500 }),
-    plain('/countAuto'), // AutoDeletePage
+    plain('/countAuto', { page: () => <AutoDeletePage /> }),
   ] as PageDef[],
   /** Names of the named routes on the stack; only the observer writes it. */
   history,

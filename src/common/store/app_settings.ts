@@ -6,4 +6,18 @@ export const AppSettings = {
   chatUniversalLink: 'https://zorbin.app/link/',
   /** The user and privacy agreement. */
   privacyUrl: 'https://zorbin.app/privacy.html',
+  /** The cloud-document container that keeps copies of the app's files. */
+  cloudContainerId: 'iCloud.app.zorbin.counter',
+  /** The page of tips and video lessons. */
+  tipsUrl: 'https://zorbin.app/tips.html',
+  /** The product's profile page on the social network. */
+  profileUrl: 'https://zorbin.app/profile.html',
+  /** The feedback community. */
+  feedbackUrl: 'https://zorbin.app/feedback.html',
+  /** The product's web site. */
+  siteUrl: 'https://zorbin.app/',
+  /** The app's page in the phone maker's market (scheme and query key fixed, id a setting). */
+  marketUrl: 'market://details?appId=app.zorbin.counter',
+  /** The web site's registration line. */
+  registrationText: 'ICP备案号：待登记',
 } as const;

@@ -139,7 +139,7 @@ describe('deleting a counter', () => {
         .findAllSync(),
     ).toHaveLength(1);
     expect(removedFolders).toEqual([`/docs/noteImages/${k1}`, `/docs/noteImages/${k2}`]);
-    expect(cloud.deleted).toEqual([`noteImages/${k1}`, `noteImages/${k2}`]);
+    expect(cloud.deleted).toEqual([`Documents/noteImages/${k1}`, `Documents/noteImages/${k2}`]);
     expect(notifications.calls).toEqual([{ op: 'cancel', id: ck }]);
     expect(kv.read('COUNTS')).toEqual([String(other.key)]);
     expect(widget.data.get(`cid_${ck}`)).toMatch(/^已删除_404_2024-03-09 12:00:00_N_02_00000$/);
@@ -262,7 +262,7 @@ describe('confirming an entry deletion', () => {
     expect(await boxes.deleteNotes(ek)).toBe(1);
     await settle();
     expect(Boxes.getHNotes().length).toBe(0);
-    expect(cloud.deleted).toEqual([`noteImages/${ek}`]);
+    expect(cloud.deleted).toEqual([`Documents/noteImages/${ek}`]);
     expect(haptics.impacts).toEqual(['heavy', 'heavy']);
   });
 

@@ -4,11 +4,10 @@
  */
 import { unawaited } from 'kest';
 import type { HCounts } from '../../models/h_counts';
-import '../../platform/cloud_documents';
 import '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { rebuildApp } from '../../toolkit/rebuild';
-import { NOTE_IMAGES_FOLDER } from './entry_pictures';
+import { deleteOniCloud } from '../../pages/others/i_cloud_back/logic/sync_logic';
 
 export interface BoxesEnv {
   now(): Date;
@@ -32,8 +31,7 @@ function notWired(what: string): never {
 function defaults(): BoxesEnv {
   return {
     now: () => new Date(),
-    deleteOniCloud: (key, noteImage) =>
-      platform.cloudDocuments.delete(noteImage ? `${NOTE_IMAGES_FOLDER}/${key}` : key),
+    deleteOniCloud: async (key, noteImage) => deleteOniCloud(key, { noteImage }),
     cancelReminder: (counterKey) => platform.notifications.cancel(counterKey),
     refreshHome: () => {},
     recount: async () => notWired('the recount of the count path'),

@@ -1,10 +1,8 @@
 /**
  * What the font code calls in other parts of the app; tests replace them.
  */
-import '../../../../platform/cloud_documents';
-import { platform } from '../../../../platform/platform';
+import { deleteOniCloud } from '../../../../pages/others/i_cloud_back/logic/sync_logic';
 import { tipBar } from '../../../utils/tip_bar';
-import { debugPrint } from '../../../../network/net_env';
 
 export const fontSeams = {
   /** The general tip snackbar: title (default "提示"), message, seconds (default 5). */
@@ -13,6 +11,6 @@ export const fontSeams = {
   },
   /** Removes the cloud-document copy of a deleted font; never fails its caller. */
   deleteOniCloud(name: string): void {
-    platform.cloudDocuments.delete(`source/fonts/${name}`).catch(() => debugPrint('删除icloud失败'));
+    deleteOniCloud(name, { font: true });
   },
 };

@@ -43,11 +43,11 @@ export function overlayDialogInit(): OverlayDialogBuilder {
   return (child) => <OverlayLayer>{child}</OverlayLayer>;
 }
 
-/** "fontSizeScale" of "configs"; 1.0 when unset or when the box is not open. */
+/** "fontSizeScale" of "configs"; 1.0 when unset, outside 0.5…1.5, or when the box is not open. */
 export function readTextScale(): number {
   try {
     const v = configsBox().get('fontSizeScale');
-    return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 1.0;
+    return typeof v === 'number' && Number.isFinite(v) && v >= 0.5 && v <= 1.5 ? v : 1.0;
   } catch {
     return 1.0;
   }

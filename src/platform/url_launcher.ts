@@ -8,11 +8,20 @@ import { definePort } from './platform';
 export interface UrlLauncherPort {
   /** Resolves true when the address was handed to the browser. */
   open(url: string): Promise<boolean>;
+  /** Whether an address could be opened at all (a browser opens only http and https). */
+  canOpen(url: string): Promise<boolean>;
 }
 
 declare module './platform' {
   interface Platform {
     urlLauncher: UrlLauncherPort;
+  }
+}
+
+declare global {
+  interface Window {
+    /** The addresses handed to the browser, for tests and a look in the console. */
+    __zorbinOpenedUrls?: string[];
   }
 }
 
@@ -28,8 +37,15 @@ export function isWebAddress(url: string): boolean {
 export class BrowserUrlLauncher implements UrlLauncherPort {
   async open(url: string): Promise<boolean> {
     if (!isWebAddress(url) || typeof window === 'undefined') return false;
+    (window.__zorbinOpenedUrls ??= []).push(url);
+    // With "noopener" the browser answers null even when it opened the page; a blocked pop-up
+    // cannot be told apart, so the address counts as handed over.
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
+  }
+
+  async canOpen(url: string): Promise<boolean> {
+    return isWebAddress(url);
   }
 }
 
@@ -38,6 +54,9 @@ export class FakeUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];
   async open(url: string): Promise<boolean> {
     this.opened.push(url);
+    return isWebAddress(url);
+  }
+  async canOpen(url: string): Promise<boolean> {
     return isWebAddress(url);
   }
 }

@@ -23,6 +23,9 @@ import { notification } from '../../notification/notification';
 import { TaskCenter } from '../../task/task_center/tasks';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { configureStartupEnv } from './startup_env';
+import { createElement } from 'react';
+import { configureMainEnv, mainEnv } from '../../pages/first/main_env';
+import { SettingPage } from '../../pages/others/setting/setting_page';
 
 let wired = false;
 
@@ -59,4 +62,7 @@ export function wireStartup(): void {
       return path;
     },
   });
+
+  const tabs = mainEnv().tabs;
+  configureMainEnv({ tabs: [tabs[0], tabs[1], () => createElement(SettingPage)] });
 }

@@ -15,6 +15,8 @@ import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_ord
 import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
 import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
 import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto_delete_page';
+import { SettingPage } from '../../pages/others/setting/setting_page';
+import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -48,7 +50,7 @@ export const AppPages = {
     plain('/counts'), // CountIndexPage
     plain('/new', { page: () => <NewCounterPage /> }),
     plain('/detail'), // CountDetailPage, colours 0xFFFF5252 and 0xFF448AFF
-    plain('/setting'), // SettingPage
+    plain('/setting', { page: () => <SettingPage /> }),
     plain('/tj'), // ChartPagePage
     plain('/webdav'), // WebdavPage
     plain('/widget'), // WidgetSetPage
@@ -61,7 +63,7 @@ export const AppPages = {
     plain('/countNotification', { transition: 'zoom', transitionDuration: 2 }), // CountNotificationPage
     plain('/skin'), // SkinPage
     plain('/icloud'), // ICloudBackPage
-    plain('/PreSettingPage'), // PreSettingPage
+    plain('/PreSettingPage', { page: () => <PreSettingPage /> }),
     plain('/rankCategory', { page: () => <CategoryRankPage /> }),
     plain('/removeNote'), // NoteRemovePage
     plain('/auth'), // AuthIDPage

@@ -1,0 +1,2 @@
+/** The settings hub keeps no state of its own. */
+export class SettingState {}

@@ -19,6 +19,7 @@ import { AppPages } from '../common/routes/app_pages';
 import { AppTheme, themeCssVariables } from '../common/style/theme';
 import { debugPrint } from '../common/initializer/debug_print';
 import { currentLocale, onLocaleChange } from '../common/langs/translation_service';
+import { lockGate } from '../common/store/app_lock';
 import { configsBox } from '../common/store/app_stores';
 import { AllBinding } from '../pages/all_bindings/all_binding';
 import { locator } from '../toolkit/locator';
@@ -129,6 +130,7 @@ export function configureRouting(): void {
   configured = true;
   nav.setRoutes(AppPages.routes);
   nav.addObserver(AppPages.observer);
+  nav.addGate(lockGate);
   nav.log = (text, isError) => Logger.write(text, isError);
   locator.log = (text) => Logger.write(text);
   new AllBinding().dependencies();

@@ -19,3 +19,4 @@ import './cloud_documents';
 import './audio';
 import './image_tools';
 import './review';
+import './local_auth';

@@ -94,6 +94,16 @@ describe('navigator', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  it('a gate refuses names (redirect targets too) and leaves the stack as it is', async () => {
+    const off = n.addGate((name) => (name === '/detail' ? new Error('locked') : null));
+    await expect(n.toNamed('/detail')).rejects.toThrow('locked');
+    await expect(n.toNamed('/guarded')).rejects.toThrow('locked');
+    expect(names()).toEqual(['/']);
+    off();
+    void n.toNamed('/detail');
+    expect(names()).toEqual(['/', '/detail']);
+  });
+
   it('follows a redirect with its own arguments and stops a redirect loop', () => {
     void n.toNamed('/guarded', { arguments: 'orig' });
     expect(names()).toEqual(['/', '/detail']);

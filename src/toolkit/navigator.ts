@@ -51,7 +51,12 @@ export interface PageDef {
   /** Milliseconds; fractions are allowed (0.0005 for 500 microseconds). */
   transitionDuration?: number;
   fullscreenDialog?: boolean;
+  /** The browser's back button (the system back) does not close this page; its own close does. */
+  refuseSystemBack?: boolean;
 }
+
+/** Decides whether a route may open by name now: an error refuses it. */
+export type RouteGate = (name: string) => Error | null;
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -83,6 +88,8 @@ export class NavRoute<T = unknown> {
    * page uncovered by a back does not play its entrance a second time.
    */
   entering = false;
+  /** Set from the route table: the browser's back button leaves this entry alone. */
+  refusesSystemBack = false;
 
   constructor(
     /** The route's name; null for page objects, dialogs and sheets. */
@@ -127,6 +134,13 @@ export interface RouteObserver {
   didReplace?(newRoute: NavRoute | null, oldRoute: NavRoute | null): void;
 }
 
+export class RouteRefusedError extends Error {
+  constructor(name: string, reason: string) {
+    super(`route refused: ${name} (${reason})`);
+    this.name = 'RouteRefusedError';
+  }
+}
+
 export class RouteNotFoundError extends Error {
   constructor(name: string) {
     super(`route not found: ${name}`);
@@ -151,6 +165,7 @@ export class Navigator {
   private table = new Map<string, PageDef>();
   private stack: NavRoute[] = [];
   private readonly observers: RouteObserver[] = [];
+  private readonly gates: RouteGate[] = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
   /** The routing layer's log line writer. */
@@ -166,6 +181,15 @@ export class Navigator {
 
   addObserver(o: RouteObserver): void {
     if (!this.observers.includes(o)) this.observers.push(o);
+  }
+
+  /** Adds a gate that every open by name (and each redirect) must pass. */
+  addGate(gate: RouteGate): () => void {
+    this.gates.push(gate);
+    return () => {
+      const i = this.gates.indexOf(gate);
+      if (i >= 0) this.gates.splice(i, 1);
+    };
   }
 
   removeObserver(o: RouteObserver): void {
@@ -387,9 +411,16 @@ export class Navigator {
         this.log(`route not found: ${name}`, true);
         throw new RouteNotFoundError(name);
       }
+      for (const gate of this.gates) {
+        const refused = gate(name);
+        if (refused) {
+          this.log(refused.message, true);
+          throw refused;
+        }
+      }
       const redirect = hop < MAX_REDIRECTS ? this.runMiddlewares(def) : null;
       if (!redirect) {
-        return new NavRoute<T>(
+        const route = new NavRoute<T>(
           def.name,
           'page',
           def.page,
@@ -400,6 +431,8 @@ export class Navigator {
           undefined,
           !!def.fullscreenDialog,
         );
+        route.refusesSystemBack = !!def.refuseSystemBack;
+        return route;
       }
       const next = parseRouteName(redirect.name);
       this.log(`Redirect to ${next.name}`);
@@ -503,6 +536,7 @@ export class Navigator {
       try {
         while (steps-- > 0 && this.stack.length > 1) {
           const top = this.current!;
+          if (top.refusesSystemBack) break;
           if (top.kind !== 'page' && !top.dismissible) break;
           this.back();
         }

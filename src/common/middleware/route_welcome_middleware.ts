@@ -10,7 +10,7 @@ import type { Middleware, RouteSettings } from '../../toolkit/navigator';
 import { platform } from '../../platform/platform';
 import '../../platform/chat_bridge';
 import { debugPrint } from '../initializer/debug_print';
-import { isReleasedInThisProcess, ON_LOCK } from '../store/app_lock';
+import { isReleasedInThisProcess, markLockScreenUp, ON_LOCK } from '../store/app_lock';
 import { AppSettings } from '../store/app_settings';
 import { configsBox, putUnawaited } from '../store/app_stores';
 import { ConfigStore } from '../store/config_store';
@@ -51,6 +51,7 @@ export class RouteWelcomeMiddleware implements Middleware {
     if (onLock && !released) {
       debugPrint('>>> 需要解锁');
       putUnawaited(configsBox(), ON_LOCK, true, (e) => debugPrint(String(e)));
+      markLockScreenUp();
       return { name: '/authNow' };
     }
     return null;

@@ -15,6 +15,8 @@ import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_ord
 import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
 import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
 import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto_delete_page';
+import { AuthIDPage } from '../../pages/others/auth_i_d/auth_i_d_page';
+import { AuthNowPage } from '../../pages/others/auth_i_d/auth_now/auth_now_page';
 import { SettingPage } from '../../pages/others/setting/setting_page';
 import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
@@ -66,10 +68,15 @@ export const AppPages = {
     plain('/PreSettingPage', { page: () => <PreSettingPage /> }),
     plain('/rankCategory', { page: () => <CategoryRankPage /> }),
     plain('/removeNote'), // NoteRemovePage
-    plain('/auth'), // AuthIDPage
+    plain('/auth', { page: () => <AuthIDPage /> }),
     plain('/countBoard'), // CountBoardPage
-    // AuthNowPage
-    plain('/authNow', { fullscreenDialog: true, transition: 'downToUp', transitionDuration: MICRO_500 }),
+    plain('/authNow', {
+      page: () => <AuthNowPage />,
+      fullscreenDialog: true,
+      transition: 'downToUp',
+      transitionDuration: MICRO_500,
+      refuseSystemBack: true,
+    }),
     plain('/countAuto', { page: () => <AutoDeletePage /> }),
   ] as PageDef[],
   /** Names of the named routes on the stack; only the observer writes it. */

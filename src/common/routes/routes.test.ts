@@ -5,7 +5,7 @@ import { locator } from '../../toolkit/locator';
 import { Navigator, type NavRoute } from '../../toolkit/navigator';
 import { resetDebugPrint, setDebugPrint } from '../initializer/debug_print';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
-import { forgetReleaseLockReset, resetReleaseLock } from '../store/app_lock';
+import { forgetReleaseLockReset, lockGate, markLockScreenDown, resetReleaseLock } from '../store/app_lock';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { ConfigStore } from '../store/config_store';
 import { AppPages } from './app_pages';
@@ -121,6 +121,34 @@ describe('route table', () => {
     void n.offNamed('/');
     expect(n.currentRoute).toBe('/authNow');
     expect(AppPages.history).toEqual(['/privacy', '/authNow']);
+  });
+
+  it('refuses routes opened by code while the start-up lock screen is up, until the unlock', async () => {
+    const off = n.addGate(lockGate);
+    try {
+      start(false);
+      resetReleaseLock();
+      configs.set('onLock', true);
+      void n.offAllNamed('/');
+      expect(n.currentRoute).toBe('/authNow');
+      // as a notification tap would: back to "/", then the detail page
+      void n.offAllNamed('/');
+      await expect(n.toNamed('/detail')).rejects.toThrow('locked');
+      await expect(n.toNamed('/setting')).rejects.toThrow('locked');
+      expect(n.routes.map((r) => r.name)).toEqual(['/authNow']);
+      // the consent page and the error page stay reachable
+      void n.toNamed('/debug');
+      expect(n.currentRoute).toBe('/debug');
+      n.back();
+      configs.set('releaseLock', true);
+      void n.offNamed('/');
+      expect(n.currentRoute).toBe('/');
+      void n.toNamed('/detail');
+      expect(n.currentRoute).toBe('/detail');
+    } finally {
+      off();
+      markLockScreenDown();
+    }
   });
 });
 

@@ -31,3 +31,43 @@ export function isReleasedInThisProcess(box: ConfigsBox = configsBox()): boolean
 export function forgetReleaseLockReset(): void {
   resetDone = false;
 }
+
+/** Routes that may open while the start-up lock screen is up. */
+export const ROUTES_OPEN_WHILE_LOCKED: readonly string[] = ['/', '/authNow', '/privacy', '/debug'];
+
+let lockScreenUp = false;
+
+/** The guard sent "/" to the start-up lock screen. */
+export function markLockScreenUp(): void {
+  lockScreenUp = true;
+}
+
+/** The lock was lifted (or turned off) in this process: routes open again. */
+export function markLockScreenDown(): void {
+  lockScreenUp = false;
+}
+
+export class AppLockedError extends Error {
+  constructor(route: string) {
+    super(`route refused while the app is locked: ${route}`);
+    this.name = 'AppLockedError';
+  }
+}
+
+/**
+ * The navigator's gate: while the start-up lock screen is up and no unlock happened in this
+ * process, only "/" (whose guard sends it back to the lock screen), the lock screen itself, the
+ * consent page and the start-up error page open by name.
+ */
+export function lockGate(route: string): Error | null {
+  if (!lockScreenUp) return null;
+  try {
+    if (isReleasedInThisProcess()) {
+      lockScreenUp = false;
+      return null;
+    }
+  } catch {
+    // the box is not open: keep refusing, the guard sends "/" to the error page
+  }
+  return ROUTES_OPEN_WHILE_LOCKED.includes(route) ? null : new AppLockedError(route);
+}

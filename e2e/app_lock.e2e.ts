@@ -8,9 +8,9 @@ const local = (s: Session) => s.baseUrl.replace('127.0.0.1', 'localhost');
 interface Authenticator {
   cdp: CDPSession;
   id: string;
-  verified(on: boolean): Promise<void>;
-  presence(auto: boolean): Promise<void>;
-  remove(): Promise<void>;
+  verified(on: boolean): Promise<unknown>;
+  presence(auto: boolean): Promise<unknown>;
+  remove(): Promise<unknown>;
 }
 
 /** A platform authenticator with resident keys and user verification, as a phone has. */

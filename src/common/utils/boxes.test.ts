@@ -236,7 +236,7 @@ describe('deleting an entry', () => {
     expect(recounts).toEqual([c.key]);
     expect(rebuilds).toBe(1);
     expect(removedFolders.sort()).toEqual(keys.map((k) => `/docs/noteImages/${k}`));
-    expect(cloud.deleted.sort()).toEqual(keys.map((k) => `noteImages/${k}`));
+    expect(cloud.deleted.sort()).toEqual(keys.map((k) => `Documents/noteImages/${k}`));
   });
 });
 

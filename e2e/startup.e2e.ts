@@ -38,6 +38,17 @@ describe('start-up in the browser', () => {
     });
     await reload(s.page);
     expect(await topRoute(s.page)).toBe('/authNow');
+    // Code cannot open a page over the lock screen, not even after returning to "/".
+    const refused = await s.page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      void z.nav.offAllNamed('/');
+      return z.nav.toNamed('/detail').then(
+        () => 'opened',
+        (e: Error) => e.name,
+      );
+    });
+    expect(refused).toBe('AppLockedError');
+    expect(await topRoute(s.page)).toBe('/authNow');
     // An unlock in this process lets "/" through.
     await s.page.evaluate(async () => {
       const z = (window as T).zorbinTest;

@@ -7,11 +7,19 @@ import { AppPages } from '../../src/common/routes/app_pages';
 import { Global } from '../../src/global';
 import { AppInitializer } from '../../src/common/initializer/app_initializer';
 import { configsBox, keyValue } from '../../src/common/store/app_stores';
-import { platform } from '../../src/platform/platform';
+import { platform, setPort } from '../../src/platform/platform';
 import { Boxes, boxes } from '../../src/common/utils/boxes';
 import { notification } from '../../src/notification/notification';
 import { HCounts } from '../../src/models/h_counts';
 import { HNotes } from '../../src/models/h_notes';
+import '../../src/platform/local_auth';
+
+// The lock screen's authentication waits for the test: `answerAuth(true | false)`.
+const heldAuth: ((ok: boolean) => void)[] = [];
+setPort('localAuth', {
+  isAvailable: async () => true,
+  authenticate: () => new Promise<boolean>((resolve) => heldAuth.push(resolve)),
+});
 
 const params = new URLSearchParams(location.search);
 const deepLink = params.get('deepLink');
@@ -26,6 +34,10 @@ Object.assign(window, {
     AppInitializer,
     Kest,
     configs: () => configsBox(),
+    /** Answers the oldest authentication the lock screen is waiting for. */
+    answerAuth(ok: boolean) {
+      heldAuth.shift()?.(ok);
+    },
     kv: () => keyValue(),
     Boxes,
     boxes,

@@ -18,6 +18,8 @@ import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto
 import { AuthIDPage } from '../../pages/others/auth_i_d/auth_i_d_page';
 import { AuthNowPage } from '../../pages/others/auth_i_d/auth_now/auth_now_page';
 import { SettingPage } from '../../pages/others/setting/setting_page';
+import { WidgetBindPage } from '../../pages/others/widget_set/widget_bind/widget_bind_page';
+import { WidgetSetPage } from '../../pages/others/widget_set/widget_set_page';
 import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
@@ -55,8 +57,8 @@ export const AppPages = {
     plain('/setting', { page: () => <SettingPage /> }),
     plain('/tj'), // ChartPagePage
     plain('/webdav'), // WebdavPage
-    plain('/widget'), // WidgetSetPage
-    plain('/widgetBind'), // WidgetBindPage
+    plain('/widget', { page: () => <WidgetSetPage /> }),
+    plain('/widgetBind', { page: () => <WidgetBindPage /> }),
     plain('/fonts'), // FontSetPage
     plain('/mouthView'), // CountMouthPage
     plain('/icon_picker'), // NewIconPickerPage

@@ -1,0 +1,34 @@
+/**
+ * What the settings pages take from the counter home, as seams: the selection list of the widget
+ * binding page and the skin previews of the skin page. Until the home's builders land they are
+ * plain stand-ins (a list of titles and numbers, a preview showing the skin's name); the home
+ * points them at its own builders with `configureSettingEnv`.
+ */
+import type { ReactNode } from 'react';
+import type { HCounts } from '../../../models/h_counts';
+import { standInPreview, standInSelectList } from './setting_stand_ins';
+
+export interface SettingEnv {
+  /** `list_scan_for_android_select.buildListSkinForSele`: a tap on row i calls `onSelect(i)`. */
+  buildListSkinForSele(counters: HCounts[], onSelect: (position: number) => void): ReactNode;
+  /** A skin's preview over the user's counters, built with the preview flag `show` true. */
+  skinPreview(skin: number, counters: HCounts[]): ReactNode;
+}
+
+function defaults(): SettingEnv {
+  return { buildListSkinForSele: standInSelectList, skinPreview: standInPreview };
+}
+
+let env: SettingEnv = defaults();
+
+export function settingEnv(): SettingEnv {
+  return env;
+}
+
+export function configureSettingEnv(parts: Partial<SettingEnv>): void {
+  env = { ...env, ...parts };
+}
+
+export function resetSettingEnv(): void {
+  env = defaults();
+}

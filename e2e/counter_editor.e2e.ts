@@ -237,14 +237,16 @@ describe('counter editor', () => {
     await page.getByRole('heading', { name: '编辑计次' }).waitFor();
     await page.getByText('随想', { exact: true }).waitFor();
 
-    // a font from the font sheet, the eye, a new name; the save hands back the same record
+    // a new name, then a font from the font sheet (which rebuilds the app and keeps what was typed), the eye;
+    // the save hands back the same record
+    await page.getByRole('textbox', { name: '状态名称' }).fill('改过的名字');
     await page.getByRole('button', { name: '日志标题字体' }).click();
     const row = page.locator('[data-testid="font-row"][data-family="霞鹜文楷.ttf"]');
     const family = await row.getAttribute('data-family');
     await row.click();
     await page.getByTestId('font-picker').waitFor({ state: 'detached' });
+    expect(await page.getByRole('textbox', { name: '状态名称' }).inputValue()).toBe('改过的名字');
     await page.getByRole('button', { name: '显示心情和评分' }).click();
-    await page.getByRole('textbox', { name: '状态名称' }).fill('改过的名字');
     await page.getByRole('button', { name: '保存' }).click();
     expect(await page.evaluate(() => (window as T).editResult)).toBe(0);
 

@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Controller, useController } from './controller';
+import { Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
 import { rebuildApp, useAppRebuild } from './rebuild';
 
 class Counter extends Controller {
@@ -29,25 +32,30 @@ describe('controller views', () => {
     expect(renders).toEqual({ plain: 2, week: 2, other: 1 });
   });
 
-  it('an app rebuild re-renders without remounting', () => {
+  it('an app rebuild re-renders the pages without remounting them', async () => {
     let mounts = 0;
     let renders = 0;
-    function Child() {
-      const [id] = [Math.random()];
+    function Page() {
+      // Runs again only when the page is remounted.
+      useEffect(() => {
+        mounts++;
+      }, []);
       renders++;
-      return <i data-id={id} />;
+      return <i data-testid="page" />;
     }
+    const navigator = new Navigator();
+    navigator.setRoutes([{ name: '/', page: () => <Page /> }]);
     function Root() {
-      useAppRebuild();
-      return <Child />;
+      return <NavigatorView navigator={navigator} rebuild={useAppRebuild()} />;
     }
-    function Counted() {
-      mounts++;
-      return <Root />;
-    }
-    render(<Counted />);
+    await act(async () => {
+      void navigator.offAllNamed('/');
+    });
+    render(<Root />);
+    const node = screen.getByTestId('page');
     act(() => rebuildApp());
     expect(renders).toBe(2);
     expect(mounts).toBe(1);
+    expect(screen.getByTestId('page')).toBe(node);
   });
 });

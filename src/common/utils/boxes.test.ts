@@ -25,7 +25,8 @@ let notifications: FakeNotifications;
 let cloud: FakeCloudDocuments;
 let haptics: FakeHaptics;
 let removedFolders: string[];
-let recounts: number[];
+/** Each recount: the counter's key, its value and its entries' keys when the recount ran. */
+let recounts: { key: unknown; counts: number; entries: unknown[] }[];
 let documentsPath: string | null;
 let prevPath: () => string | null;
 let prevAccess: DocAccess;
@@ -41,13 +42,12 @@ class FolderRemovals extends MemoryDocAccess {
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
+const keysOf = (list: { key: unknown }[]) => list.map((r) => r.key);
 
-/** The count path's recount as far as these tests need it: counts is the sum of live amounts. */
+/** Records what the deletion hands to the count path's recount, which it does not run. */
 async function recount(c: HCounts): Promise<void> {
-  recounts.push(c.key as number);
-  const live = Boxes.getHNotes().values.filter((e) => e.countKey === c.key && !e.isDel);
-  c.counts = live.reduce((s, e) => s + e.count, 0);
-  await c.save();
+  const entries = Boxes.getHNotes().values.filter((e) => e.countKey === c.key);
+  recounts.push({ key: c.key, counts: c.counts, entries: keysOf(entries) });
 }
 
 beforeEach(async () => {
@@ -101,8 +101,6 @@ async function addNote(counter: HCounts, over: Partial<HNotes> = {}): Promise<HN
   await Boxes.getHNotes().add(e);
   return e;
 }
-
-const keysOf = (list: { key: unknown }[]) => list.map((r) => r.key);
 
 describe('deleting a counter', () => {
   it('leaves nothing of the counter behind', async () => {
@@ -160,9 +158,9 @@ describe('deleting a counter', () => {
 });
 
 describe('deleting an entry', () => {
-  it('moves the counter back by one step for the widget, then recounts from live entries', async () => {
+  it('moves the counter back by one step for the widget, then recounts without the entry', async () => {
     const c = await addCounter({ step: 1, counts: 5, plus: true });
-    await addNote(c, { count: 2 });
+    const kept = await addNote(c, { count: 2 });
     const e = await addNote(c, { count: 3, createdDate: new Date(2024, 2, 1, 10) });
     kv.write(`${c.key}_20240301`, [e.key]);
     kv.write('Notes_20240301', [e.key]);
@@ -172,8 +170,7 @@ describe('deleting an entry', () => {
     await settle();
 
     expect(widget.data.get(`cid_${c.key}`)?.split('_')[1]).toBe('4');
-    expect(c.counts).toBe(2);
-    expect(recounts).toEqual([c.key]);
+    expect(recounts).toEqual([{ key: c.key, counts: 4, entries: [kept.key] }]);
     expect(Boxes.getHNotes().get(ek)).toBeUndefined();
     expect(removedFolders).toEqual([`/docs/noteImages/${ek}`]);
     expect(kv.read(`${c.key}_20240301`)).toBeNull();
@@ -232,8 +229,7 @@ describe('deleting an entry', () => {
     const done = boxes.deleteHCountAllHNote(c);
     expect(Boxes.getHNotes().values).toEqual([kept]);
     await done;
-    expect(c.counts).toBe(0);
-    expect(recounts).toEqual([c.key]);
+    expect(recounts).toEqual([{ key: c.key, counts: 3, entries: [] }]);
     expect(rebuilds).toBe(1);
     expect(removedFolders.sort()).toEqual(keys.map((k) => `/docs/noteImages/${k}`));
     expect(cloud.deleted.sort()).toEqual(keys.map((k) => `Documents/noteImages/${k}`));
@@ -281,6 +277,32 @@ describe('confirming an entry deletion', () => {
     tap = tapRow('删除该日志');
     expect(await boxes.deleteNotes(42)).toBe(0);
     expect(cloud.deleted).toEqual([]);
+  });
+});
+
+describe('deleting with the recount failing', () => {
+  // The recount seam's default refuses until the count path is wired; the deletion has happened.
+  it.each([
+    ['deleteNote', (c: HCounts, e: HNotes) => boxes.deleteNote(e.key as number)],
+    ['deleteHCountAllHNote', (c: HCounts) => boxes.deleteHCountAllHNote(c)],
+  ])('%s resolves and reports the recount to the diagnostic print', async (what, del) => {
+    resetBoxesEnv();
+    const printed: string[] = [];
+    configureBoxesEnv({ debugPrint: (m) => printed.push(m) });
+    const c = await addCounter();
+    const e = await addNote(c);
+    await expect(del(c, e)).resolves.toBeUndefined();
+    expect(Boxes.getHNotes().length).toBe(0);
+    expect(printed).toEqual([expect.stringMatching(new RegExp(`^${what}: recount: .*not available yet`))]);
+  });
+
+  it('the confirmed deletion returns 1', async () => {
+    resetBoxesEnv();
+    configureBoxesEnv({ debugPrint: () => {} });
+    setCardPresenter(async (spec) => spec.rows.find((r) => r.label === '删除该日志')!.onTap(() => {}));
+    const e = await addNote(await addCounter());
+    expect(await boxes.deleteNotes(e.key as number)).toBe(1);
+    expect(Boxes.getHNotes().length).toBe(0);
   });
 });
 

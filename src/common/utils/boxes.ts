@@ -71,6 +71,20 @@ export async function deleteHCount(counter: HCounts): Promise<void> {
 }
 
 /**
+ * Brings the counter up to date after its entries were deleted, then rebuilds. The deletion has
+ * happened by then, so a failing recount is reported to the diagnostic print, not to the caller.
+ */
+async function recountAfterDelete(what: string, counter: HCounts): Promise<void> {
+  const env = boxesEnv();
+  try {
+    await env.recount(counter);
+  } catch (e) {
+    env.debugPrint(`${what}: recount: ${String(e)}`);
+  }
+  env.rebuildApp();
+}
+
+/**
  * Deletes one entry and brings its counter up to date. Fails before changing anything when the
  * entry or its counter is missing. The entry leaves its box before the first wait, so reads that
  * follow the call (the next deletion's recount among them) no longer see it.
@@ -99,8 +113,7 @@ export async function deleteNote(key: number): Promise<void> {
 
   runOn('deleteNote: widget', () => updateWidgetDataInApp(counter));
   env.refreshHome();
-  await env.recount(counter);
-  env.rebuildApp();
+  await recountAfterDelete('deleteNote', counter);
 }
 
 /** Row glyphs of the confirmation card (outline icon font). */
@@ -178,8 +191,7 @@ export async function deleteHCountAllHNote(counter: HCounts): Promise<void> {
 
   runOn('deleteHCountAllHNote: widget', () => updateWidgetDataInApp(counter));
   env.refreshHome();
-  await env.recount(counter);
-  env.rebuildApp();
+  await recountAfterDelete('deleteHCountAllHNote', counter);
 }
 
 export const boxes = { deleteHCount, deleteNote, deleteNotes, deleteHCountAllHNote };

@@ -114,25 +114,24 @@ describe('start-up sequence', () => {
     expect(AppInitializer.bugInfo).not.toContain(INIT_OK);
   });
 
-  it('an engine failure leaves the boxes closed, so the unguarded lock reset ends init', async () => {
-    fakeProcess({ initKest: async () => Promise.reject(new Error('disk gone')) });
+  const BOX_NOT_FOUND = 'KestError: Box not found. Did you forget to call Kest.openBox()?\n';
+  it.each([
+    [
+      'the engine fails to start',
+      { initKest: async () => Promise.reject(new Error('disk gone')) },
+      'data-1\nError: disk gone\ninit api\nAPI\ninit-1\ninit-2\ninit-3\n',
+    ],
+    [
+      'the settings box does not open',
+      { openBox: async () => Promise.reject(new Error('locked by another process')) },
+      'data-1\nKest init\nKest init Hnote\nKest init Hc\nKest init Hcc\nKest init Hass\nKest init Htask\n' +
+        'Error: locked by another process\ninit api\nAPI\ninit-1\ninit-2\ninit-3\n',
+    ],
+  ])('when %s, the boxes stay closed and the unguarded lock reset ends init', async (_case, over, trace) => {
+    fakeProcess(over as Partial<StartupEnv>);
     await AppInitializer.initializeApp();
-    expect(Global.initInfo).toBe(
-      'data-1\nError: disk gone\ninit api\nAPI\ninit-1\ninit-2\ninit-3\nKestError: Box not found. Did you forget to call Kest.openBox()?\n',
-    );
-    expect(AppInitializer.bugInfo).toBe(
-      `${Global.initInfo}KestError: Box not found. Did you forget to call Kest.openBox()?\n`,
-    );
-  });
-
-  it('when the settings box does not open, the unguarded lock reset ends init and lands in bugInfo', async () => {
-    fakeProcess({ openBox: async () => Promise.reject(new Error('locked by another process')) });
-    await AppInitializer.initializeApp();
-    expect(Global.initInfo).toBe(
-      'data-1\nKest init\nKest init Hnote\nKest init Hc\nKest init Hcc\nKest init Hass\nKest init Htask\nError: locked by another process\ninit api\nAPI\ninit-1\ninit-2\ninit-3\n' +
-        'KestError: Box not found. Did you forget to call Kest.openBox()?\n',
-    );
-    expect(AppInitializer.bugInfo.endsWith('Did you forget to call Kest.openBox()?\n')).toBe(true);
+    expect(Global.initInfo).toBe(trace + BOX_NOT_FOUND);
+    expect(AppInitializer.bugInfo).toBe(trace + BOX_NOT_FOUND + BOX_NOT_FOUND);
     expect(ports.systemUi.styles).toEqual(['startup']);
     expect(ports.badge.calls).toEqual([]);
   });

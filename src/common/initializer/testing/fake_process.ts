@@ -1,5 +1,8 @@
-/** A start-up process for unit tests: in-memory stores and start-up steps that succeed. */
-import { KestError } from 'kest';
+/**
+ * A start-up process for unit tests: in-memory stores and start-up steps that succeed; record
+ * adapters go to a fresh engine of their own, which refuses a type id taken twice.
+ */
+import { KestError, KestImpl } from 'kest';
 import { provideConfigsBox, provideKeyValueContainer } from '../../store/app_stores';
 import { configureStartupEnv, type StartupEnv } from '../startup_env';
 
@@ -8,7 +11,7 @@ export function fakeProcess(over: Partial<StartupEnv> = {}) {
   const configs = new Map<string, unknown>();
   const kv = new Map<string, unknown>();
   let configsOpen = false;
-  const typeIds = new Set<number>();
+  const engine = new KestImpl();
   const periodic: number[] = [];
   const tasks = { runs: 0 };
   provideConfigsBox(() => {
@@ -20,11 +23,7 @@ export function fakeProcess(over: Partial<StartupEnv> = {}) {
     openKeyValueContainer: async () => {},
     openObjectDb: () => {},
     initKest: async () => {},
-    registerAdapter: (a) => {
-      if (typeIds.has(a.typeId))
-        throw new KestError(`There is already a TypeAdapter for typeId ${a.typeId}.`);
-      typeIds.add(a.typeId);
-    },
+    registerAdapter: (a) => engine.registerAdapter(a),
     openBox: async (name) => {
       if (name === 'configs') configsOpen = true;
     },

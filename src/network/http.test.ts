@@ -203,12 +203,15 @@ describe('retry after the connection returns', () => {
     await expect.poll(() => net.watcherCount).toBe(1);
     net.emit(['none']);
     net.emit(['none']);
+    // A retry starts within the report's handler, which would drop the watcher at once.
+    expect(net.watcherCount).toBe(1);
     const late = await startServer({ '/json': json({ back: true }) }, port);
     try {
-      await new Promise((r) => setTimeout(r, 50));
       expect(settled).toBe(false);
+      expect(late.seen).toEqual([]);
       net.emit(['wifi']);
       expect(await pending).toEqual({ back: true });
+      expect(late.seen).toHaveLength(1);
       expect(net.watcherCount).toBe(0);
     } finally {
       await late.close();

@@ -29,6 +29,7 @@ let cards: OpenCard[];
 let sleeps: number[];
 let exits: number[];
 let launcher: FakeStoreLauncher;
+let haptics: FakeHaptics;
 const realSleep = boardEnv.sleep;
 
 beforeAll(async () => {
@@ -43,7 +44,8 @@ beforeEach(() => {
   configureNet({ boardBase: server.origin });
   launcher = new FakeStoreLauncher();
   setPort('storeLauncher', launcher);
-  setPort('haptics', new FakeHaptics());
+  haptics = new FakeHaptics();
+  setPort('haptics', haptics);
   cards = [];
   sleeps = [];
   exits = [];
@@ -81,7 +83,13 @@ const doc = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 const titles = () => cards.filter((c) => !c.closed).map((c) => c.spec.title);
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** Waits until the open cards are exactly these. */
+const shows = (...expected: string[]) => expect.poll(titles).toEqual(expected);
+/**
+ * Waits until every card asked for is on screen. A fetch asks for its cards before it resolves,
+ * and each card gives its haptic impact when asked, so after this nothing more is on its way.
+ */
+const askedCardsUp = () => expect.poll(() => cards.length).toBe(haptics.impacts.length);
 
 describe('fetch', () => {
   it('stores the document and "ongalry", asking with a JSON content type', async () => {
@@ -99,8 +107,7 @@ describe('fetch', () => {
       ++calls < 3 ? json({}, 503)(req, res, body) : json(doc({ board: 'hi' }))(req, res, body);
     await getInfo();
     expect(sleeps).toEqual([5000, 5000]);
-    await settle();
-    expect(titles()).toEqual(['最新公告']);
+    await shows('最新公告');
 
     sleeps = [];
     answer = json({}, 503);
@@ -143,31 +150,27 @@ describe('version cards', () => {
   ])('%s', async (_name, d, expected) => {
     answer = json(d);
     await getInfo();
-    await settle();
+    await askedCardsUp();
     expect(titles()).toEqual(expected);
   });
 
   it('opens the forced-update card only after the update card has closed', async () => {
     answer = json(doc({ last_version: APP_BUILD + 5, allow_version: APP_BUILD + 1 }));
     await getInfo();
-    await settle();
-    expect(titles()).toEqual(['发现新版本！']);
+    await shows('发现新版本！');
     cards[0].tap('取消');
-    await settle();
-    expect(titles()).toEqual(['必须更新版本']);
+    await shows('必须更新版本');
     expect(cards[1].spec.dismissible).toBe(false);
   });
 
   it('forced update: "立即更新" opens the store and leaves the card open; "退出" ends the app', async () => {
     answer = json(doc({ allow_version: APP_BUILD + 1, last_version: APP_BUILD }));
     await getInfo();
-    await settle();
-    expect(titles()).toEqual(['必须更新版本']);
+    await shows('必须更新版本');
     cards[0].tap('立即更新');
-    await settle();
-    expect(launcher.requests).toEqual([
-      expect.objectContaining({ writeReview: true, beta: false, showToast: true }),
-    ]);
+    await expect
+      .poll(() => launcher.requests)
+      .toEqual([expect.objectContaining({ writeReview: true, beta: false, showToast: true })]);
     expect(cards[0].closed).toBe(false);
     cards[0].tap('退出');
     expect(exits).toEqual([0]);
@@ -176,11 +179,10 @@ describe('version cards', () => {
   it('the update card\'s "立即更新" closes it and opens the store', async () => {
     answer = json(doc({ last_version: APP_BUILD + 1 }));
     await getInfo();
-    await settle();
+    await shows('发现新版本！');
     cards[0].tap('立即更新');
-    await settle();
+    await expect.poll(() => launcher.requests).toHaveLength(1);
     expect(cards[0].closed).toBe(true);
-    expect(launcher.requests).toHaveLength(1);
   });
 });
 
@@ -193,38 +195,36 @@ describe('notice card', () => {
     if (dismissed !== undefined) store.put('board_info', dismissed);
     answer = json(doc(over));
     await getInfo();
-    await settle();
+    await askedCardsUp();
     expect(titles()).toEqual([]);
   });
 
   it('"不再提示" keeps it away; any other close shows it again at the next fetch', async () => {
     answer = json(doc({ board: '新功能上线' }));
     await getInfo();
-    await settle();
+    await shows('最新公告');
     expect(cards[0].spec).toMatchObject({ title: '最新公告', body: '新功能上线', dismissible: true });
     cards[0].close();
     await getInfo();
-    await settle();
-    expect(titles()).toEqual(['最新公告']);
+    await shows('最新公告');
     cards[1].tap('不再提示');
     expect(store.get('board_info')).toBe('新功能上线');
     await getInfo();
-    await settle();
+    await askedCardsUp();
     expect(titles()).toEqual([]);
   });
 
   it('opens above an update card that is already showing', async () => {
     answer = json(doc({ board: 'x', last_version: APP_BUILD + 1 }));
     await getInfo();
-    await settle();
-    expect(titles()).toEqual(['发现新版本！', '最新公告']);
+    await shows('发现新版本！', '最新公告');
   });
 });
 
 describe('data-version card', () => {
   it('resolves after "迁移旧数据"', async () => {
     const done = updateToV2Tip();
-    await settle();
+    await shows('重要变更提醒');
     expect(cards[0].spec).toMatchObject({ title: '重要变更提醒', dismissible: false });
     expect(cards[0].spec.body?.split('\n')).toHaveLength(9);
     cards[0].tap('迁移旧数据');
@@ -234,10 +234,9 @@ describe('data-version card', () => {
   it('"立即退出" ends the app and never resolves, so no migration follows', async () => {
     let resolved = false;
     void updateToV2Tip().then(() => (resolved = true));
-    await settle();
+    await shows('重要变更提醒');
     cards[0].tap('立即退出');
-    await settle();
-    expect(exits).toEqual([0]);
+    await expect.poll(() => exits).toEqual([0]);
     expect(resolved).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDebugPrint, setDebugPrint } from '../../common/initializer/debug_print';
 import { currentLocale } from '../../common/langs/translation_service';
 import { provideConfigsBox } from '../../common/store/app_stores';
@@ -8,7 +8,7 @@ import { FakeKeyValue } from '../../platform/key_value';
 import { resetPorts, setPort } from '../../platform/platform';
 import { FakeSystemUi } from '../../platform/system_ui';
 import { GlobalAfter } from './global_after';
-import { MainLogic } from './main_logic';
+import { MainLogic, TAB_SLIDE_MS } from './main_logic';
 import { configureMainEnv, resetMainEnv } from './main_env';
 import { PageController } from './page_controller';
 
@@ -244,27 +244,30 @@ describe('MainLogic.onReady', () => {
 });
 
 describe('MainLogic.handleNavBarTap', () => {
-  const slide = () => new Promise((r) => setTimeout(r, 150));
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  const slide = () => vi.advanceTimersByTime(TAB_SLIDE_MS);
 
-  it('switches tabs after the slide; only a tap on the shown counters tab opens the chooser', async () => {
+  it('switches tabs after the slide; only a tap on the shown counters tab opens the chooser', () => {
     kv.write('qy2', false);
     const logic = created();
     logic.handleNavBarTap(0);
     expect(calls).toEqual(['category chooser']);
 
     logic.handleNavBarTap(1);
+    vi.advanceTimersByTime(TAB_SLIDE_MS - 1);
     expect(logic.state.page).toBe(0);
-    await slide();
+    vi.advanceTimersByTime(1);
     expect(logic.state.page).toBe(1);
 
     // From the notes tab, a tap on the counters tab only switches, however soon the page is read.
     logic.handleNavBarTap(0);
-    await slide();
+    slide();
     expect(logic.state.page).toBe(0);
     expect(calls).toEqual(['category chooser']);
 
     logic.handleNavBarTap(2);
-    await slide();
+    slide();
     expect(logic.state.page).toBe(2);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFilePicker } from '../../../../platform/file_picker';
 import { FakeFonts } from '../../../../platform/fonts';
@@ -19,6 +19,7 @@ let store: MemoryStore;
 let docs: MemoryDocFiles;
 let picker: FakeFilePicker;
 let oldReader: SettingsReader;
+let launcher: FakeStoreLauncher;
 
 beforeEach(async () => {
   setNetDebugPrint(() => {});
@@ -31,7 +32,8 @@ beforeEach(async () => {
   setPort('filePicker', picker);
   setPort('fonts', new FakeFonts());
   setPort('haptics', new FakeHaptics());
-  setPort('storeLauncher', new FakeStoreLauncher());
+  launcher = new FakeStoreLauncher();
+  setPort('storeLauncher', launcher);
   installCardPresenter();
   nav.reset();
   nav.setRoutes([{ name: '/', page: () => <div>home</div> }]);
@@ -49,7 +51,6 @@ afterEach(() => {
 });
 
 const rowFamilies = () => screen.queryAllByTestId('font-row').map((r) => r.getAttribute('data-family'));
-const tick = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 describe('FontPicker', () => {
   function counter(): FontPickerCounter & { saves: number } {
@@ -81,8 +82,7 @@ describe('FontPicker', () => {
     act(() => void showFontPicker(counter(), '日志内容', 'context_fontFamily'));
     picker.queue.push({ name: 'new.otf', bytes: new Uint8Array([2]) });
     fireEvent.click(screen.getByTestId('font-import'));
-    await tick();
-    expect(rowFamilies()).toEqual([' 系统默认', 'a.ttf', 'b.ttf', 'new.otf']);
+    await waitFor(() => expect(rowFamilies()).toEqual([' 系统默认', 'a.ttf', 'b.ttf', 'new.otf']));
   });
 });
 
@@ -90,17 +90,15 @@ describe('floating card', () => {
   it('a card that is not dismissible ignores the barrier and closes by its badge', async () => {
     let closed = false;
     act(() => void updateTipsMust({ update_info: '请更新' }).then(() => (closed = true)));
-    await tick();
-    expect(screen.getByText('必须更新版本')).toBeTruthy();
+    await screen.findByText('必须更新版本');
+    // A barrier tap closes a dismissible card within the tap.
     fireEvent.click(screen.getAllByTestId('overlay-barrier').at(-1)!);
-    await tick();
     expect(screen.queryByTestId('card-dialog')).not.toBeNull();
     fireEvent.click(screen.getByTestId('card-row-立即更新'));
-    await tick();
+    await waitFor(() => expect(launcher.requests).toHaveLength(1));
     expect(screen.queryByTestId('card-dialog')).not.toBeNull();
     fireEvent.click(screen.getByTestId('card-badge'));
-    await tick();
+    await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByTestId('card-dialog')).toBeNull();
-    expect(closed).toBe(true);
   });
 });

@@ -1,147 +1,137 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 
-const PAGE = 'testpages/app_start.html?engine=memory';
+// The built app itself: its page, its own files, real reloads.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type T = any;
-
-/** The route of the page on top, once start-up has opened one. */
-async function topRoute(page: Page): Promise<string> {
-  await page.waitForFunction(() => (window as T).zorbinShell?.nav.routes.length > 0);
-  return page.evaluate(() => (window as T).zorbinShell.nav.currentRoute as string);
-}
-
-async function reload(page: Page): Promise<void> {
-  await page.evaluate(() => (window as T).zorbinShell.saveDisk());
-  await page.reload();
-}
-
-const calls = (page: Page) => page.evaluate(() => [...(window as T).zorbinShell.calls] as string[]);
-
-/** The index of the tab in view. */
+/** The tab in view, by its index. */
 async function shownTab(page: Page): Promise<number> {
   const shown = page.locator('[data-testid^="main-tab-"][data-shown="true"]');
   return Number((await shown.getAttribute('data-testid'))!.slice('main-tab-'.length));
 }
 
-/** A fresh profile past the consent page, with the what's-new sheet closed. */
-async function inShell(s: Session): Promise<void> {
-  expect(await topRoute(s.page)).toBe('/privacy');
-  await s.page.getByRole('button', { name: '同意' }).click();
-  await s.page.getByTestId('main-page').waitFor();
-  await s.page.getByText('关 闭').click();
-  await s.page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
+async function waitForTab(page: Page, index: number): Promise<void> {
+  await page.locator(`[data-testid="main-tab-${index}"][data-shown="true"]`).waitFor({ state: 'attached' });
 }
 
-describe('tab shell, consent page and start-up error page', () => {
+/** The home-screen widget's shared data, once its bridge exists. */
+async function widgetData(page: Page): Promise<{ data: Record<string, string>; redraws: number }> {
+  // The bridge exists at the latest when start-up registers the widget callback, its last step.
+  await page.waitForFunction(() => window.zorbinWidget !== undefined);
+  return page.evaluate(() => ({
+    data: { ...window.zorbinWidget!.data },
+    redraws: window.zorbinWidget!.redrawCount,
+  }));
+}
+
+describe('the built app: consent, shell and start-up', () => {
   let s: Session | undefined;
   afterEach(async () => {
     await s?.close();
     s = undefined;
   });
 
-  it('consent once: "同意" opens the shell with the what\'s-new sheet; a reload goes straight to the shell', async () => {
-    s = await openSession(PAGE);
-    expect(await topRoute(s.page)).toBe('/privacy');
+  it('asks for consent until "同意", shows what is new once, registers the samples once, switches tabs by the bar only, and opens a typed route over "/"', async () => {
+    // A route typed before consent only reaches the consent page.
+    s = await openSession('debug');
+    const page = s.page;
+    const agree = page.getByRole('button', { name: '同意' });
+    await agree.waitFor();
+    expect(await page.getByText('错误信息查看').count()).toBe(0);
+
+    // The first start registers the four samples with the widget, before consent.
+    await page.waitForFunction(() => window.zorbinWidget?.data['cid_3'] !== undefined);
+    const first = await widgetData(page);
+    const records = [0, 1, 2, 3].map((k) => first.data[`cid_${k}`].split('_'));
+    expect(records.map((r) => [r[0], r[1], r[3], r[4], r[5]])).toEqual([
+      ['拖延症', '0.0', 'N', '03', '00069'],
+      ['剪头发', '0.0', 'N', '03', '00004'],
+      ['游泳次卡', '0.0', 'N', '03', '00089'],
+      ['摸鱼', '0.0', '🐟', 'N', 'N'],
+    ]);
+    expect(records[0][2]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect([first.data.bg1, first.data.bg2]).toEqual(['4278958843', '4282549740']);
+    expect(first.redraws).toBeGreaterThanOrEqual(5);
+
     // "退出" ends the app; the next start asks again.
-    await s.page.getByRole('button', { name: '退出' }).click();
-    await s.page.waitForURL('about:blank');
-    await s.page.goto(s.baseUrl + PAGE);
-    expect(await topRoute(s.page)).toBe('/privacy');
-    await s.page.getByText('《用户&隐私协议》', { exact: true }).waitFor();
-    await s.page.getByRole('button', { name: '同意' }).click();
-    await s.page.getByTestId('main-page').waitFor();
-    expect(await topRoute(s.page)).toBe('/');
-    const sheet = s.page.getByTestId('what-new-sheet');
+    await page.getByRole('button', { name: '退出' }).click();
+    await page.waitForURL('about:blank');
+    await page.goto(s.baseUrl);
+    await agree.waitFor();
+    const restarted = await widgetData(page);
+    expect(restarted.redraws).toBe(0);
+    expect(restarted.data).toEqual(first.data);
+
+    // The agreement opens in the browser, outside the app.
+    const asked = s.context.waitForEvent('request', (r) => r.url() === 'https://zorbin.app/privacy.html');
+    const [tab] = await Promise.all([s.context.waitForEvent('page'), page.getByRole('link').click()]);
+    await asked;
+    await tab.close();
+    expect(page.url()).toBe(s.baseUrl);
+
+    await agree.click();
+    await page.getByTestId('main-page').waitFor();
+    const sheet = page.getByTestId('what-new-sheet');
     await sheet.getByText('更新内容').waitFor();
     await sheet.getByText('新增两款皮肤').waitFor();
     await sheet.getByText('关 闭').click();
     await sheet.waitFor({ state: 'detached' });
-    // Only the sheet closed: the shell is still the page shown.
-    expect(await topRoute(s.page)).toBe('/');
-    await s.page.waitForFunction(() => (window as T).zorbinShell.calls.includes('notice board'));
-    expect(await s.page.evaluate(() => (window as T).zorbinShell.configs().get('versionApp'))).toBe(
-      2025090601,
-    );
 
-    await reload(s.page);
-    await s.page.getByTestId('main-page').waitFor();
-    expect(await topRoute(s.page)).toBe('/');
-    await s.page.waitForFunction(() => (window as T).zorbinShell.calls.includes('notice board'));
-    expect(await s.page.getByTestId('what-new-sheet').count()).toBe(0);
-    expect(await s.page.getByTestId('privacy-page').count()).toBe(0);
-  });
+    // The next start goes straight to the shell: no consent, no what's-new sheet, no new samples.
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    const second = await widgetData(page);
+    expect(second.redraws).toBe(0);
+    expect(second.data).toEqual(first.data);
+    expect(await page.getByTestId('what-new-sheet').count()).toBe(0);
+    expect(await agree.count()).toBe(0);
 
-  it('the bar switches tabs, swiping does not, and a tap on the shown counters tab opens the chooser', async () => {
-    s = await openSession(PAGE);
-    await inShell(s);
-    const bar = s.page.getByTestId('main-bottom-bar');
-    expect(await shownTab(s.page)).toBe(0);
-
+    // Only the bar switches tabs.
+    const bar = page.getByTestId('main-bottom-bar');
+    expect(await shownTab(page)).toBe(0);
     await bar.getByRole('button', { name: '日志' }).click();
-    await s.page.waitForFunction(
-      () => document.querySelector('[data-testid="main-tab-1"]')?.getAttribute('data-shown') === 'true',
-    );
-
-    // A sideways drag over the page, by touch and by mouse, leaves the tab as it is.
-    const view = await s.page.getByTestId('main-page-view').boundingBox();
-    const y = view!.y + view!.height / 2;
-    await s.page.mouse.move(view!.x + view!.width - 20, y);
-    await s.page.mouse.down();
-    await s.page.mouse.move(view!.x + 20, y, { steps: 8 });
-    await s.page.mouse.up();
-    await s.page.mouse.wheel(600, 0);
-    await s.page.waitForTimeout(300);
-    expect(await shownTab(s.page)).toBe(1);
-
-    // From the notes tab, "计次" only switches.
-    await bar.getByRole('button', { name: '计次' }).click();
-    await s.page.waitForFunction(
-      () => document.querySelector('[data-testid="main-tab-0"]')?.getAttribute('data-shown') === 'true',
-    );
-    expect(await calls(s.page)).not.toContain('category chooser');
-    await bar.getByRole('button', { name: '计次' }).click();
-    await s.page.waitForFunction(() => (window as T).zorbinShell.calls.includes('category chooser'));
-    expect(await shownTab(s.page)).toBe(0);
-
+    await waitForTab(page, 1);
+    const view = (await page.getByTestId('main-page-view').boundingBox())!;
+    const y = view.y + view.height / 2;
+    await page.mouse.move(view.x + view.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(view.x + 20, y, { steps: 8 });
+    await page.mouse.up();
+    await page.mouse.wheel(600, 0);
+    // A slide names its target tab the moment it starts, within the event that starts it.
+    expect(await shownTab(page)).toBe(1);
+    expect(await page.getByTestId('main-page-view').evaluate((e) => e.scrollLeft)).toBe(0);
     await bar.getByRole('button', { name: '设置' }).click();
-    await s.page.waitForFunction(
-      () => document.querySelector('[data-testid="main-tab-2"]')?.getAttribute('data-shown') === 'true',
-    );
+    await waitForTab(page, 2);
+    await bar.getByRole('button', { name: '计次' }).click();
+    await waitForTab(page, 0);
+
+    // After consent, a typed route opens on top of the shell.
+    await page.goto(s.baseUrl + 'debug');
+    await page.getByText('错误信息查看').waitFor();
+    expect(await page.getByTestId('main-page').count()).toBe(1);
   });
 
-  it('the start-up error page shows the trace, copies it and re-runs the initialisation', async () => {
-    s = await openSession(PAGE);
+  it("a start while another tab holds the app's files reaches the start-up error page, which copies its trace and re-runs", async () => {
+    s = await openSession();
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.baseUrl });
-    await inShell(s);
-    await s.page.evaluate(() => void (window as T).zorbinShell.nav.toNamed('/debug'));
-    const page = s.page.getByTestId('debug-page');
+    await s.page.getByRole('button', { name: '同意' }).waitFor();
+
+    const page = await s.newPage();
+    await page.goto(s.baseUrl);
     await page.getByText('错误信息查看').waitFor();
     const trace = page.getByTestId('debug-trace');
-    expect(await trace.textContent()).toContain('data-1\nKest init\n');
+    const before = (await trace.textContent())!;
+    expect(before).toMatch(/^data-1\nKest init\n[\s\S]*ELOCKED/);
 
     await page.getByRole('button', { name: '复制日志信息' }).click();
-    await s.page.getByText('已复制').waitFor();
-    const copied = await s.page.evaluate(() => navigator.clipboard.readText());
-    const before = await s.page.evaluate(() => (window as T).zorbinShell.Global.initInfo as string);
-    expect(copied).toBe(`错误信息：>>>${before}<<<信息结束`);
-
-    for (let run = 1; run <= 2; run++) {
-      await page.getByRole('button', { name: '尝试初始化代码' }).click();
-      await s.page.waitForFunction(
-        (n) =>
-          ((window as T).zorbinShell.Global.initInfo.match(/Exception: ==Global初始化成功\n/g) ?? [])
-            .length === n,
-        run,
-      );
-    }
-    const text = (await trace.textContent())!;
-    expect(text.slice(before.length)).toMatch(
-      /typeId 0[\s\S]*Exception: ==Global初始化成功\n[\s\S]*Exception: ==Global初始化成功\n$/,
+    await page.getByText('已复制').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `错误信息：>>>${before}<<<信息结束`,
     );
 
-    await page.getByRole('button', { name: '尝试开启Zorbin' }).click();
-    await s.page.waitForFunction(() => (window as T).zorbinShell.nav.currentRoute === '/');
+    // A re-run adds its own steps below the first run's.
+    await page.getByRole('button', { name: '尝试初始化代码' }).click();
+    await expect.poll(async () => (await trace.textContent())!.split('data-1\n').length - 1).toBe(2);
+    expect((await trace.textContent())!.startsWith(before)).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { debugPrint } from '../../common/initializer/debug_print';
 import { cssColor } from '../../common/style/argb';
-import { AppColor } from '../../common/style/color';
+import { AppColor, DEFAULT_THEME_COLOR } from '../../common/style/color';
 import { tipBar } from '../../common/utils/tip_bar';
 import { Global } from '../../global';
 import { platform } from '../../platform/platform';
@@ -14,6 +14,15 @@ import { useController } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { usePageController, useRoute } from '../../toolkit/navigator_view';
 import { DebugPageLogic } from './debug_page_logic';
+
+/** The page shows after a failed start, when the settings box may not be open: then the default. */
+function themeColor(): number {
+  try {
+    return AppColor.themeColor;
+  } catch {
+    return DEFAULT_THEME_COLOR;
+  }
+}
 
 function FilledButton({
   children,
@@ -37,7 +46,7 @@ function FilledButton({
         borderRadius: 8,
         fontSize: 17,
         color: disabled ? 'rgba(60,60,67,0.3)' : '#fff',
-        background: disabled ? 'rgba(118,118,128,0.12)' : cssColor(AppColor.themeColor),
+        background: disabled ? 'rgba(118,118,128,0.12)' : cssColor(themeColor()),
         cursor: disabled ? 'default' : 'pointer',
       }}
     >

@@ -1,7 +1,8 @@
 /**
  * A box drawn in a picture stretched by its centre slice (CSS `border-image` with `fill`). The
- * slice is given as the centre rectangle in picture pixels; the picture's size is learnt when it
- * loads, and until then (or when it is missing) the box shows its colour alone.
+ * slice is given as the centre rectangle in picture pixels (drawn one picture pixel to one CSS
+ * pixel); the picture's size is learnt when it loads, and until then (or when it is missing) the
+ * box shows its colour alone.
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 
@@ -38,8 +39,8 @@ export function NineSliceCard({
         ...(slice && slice.every((x) => x > 0)
           ? {
               borderStyle: 'solid',
-              borderWidth: slice.map((x) => `${Math.round(x / 2)}px`).join(' '),
-              borderImage: `url("${src}") ${slice.join(' ')} fill / ${slice.map((x) => `${Math.round(x / 2)}px`).join(' ')} stretch`,
+              borderWidth: slice.map((x) => `${x}px`).join(' '),
+              borderImage: `url("${src}") ${slice.join(' ')} fill / ${slice.map((x) => `${x}px`).join(' ')} stretch`,
             }
           : {}),
       }}

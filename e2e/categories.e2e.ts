@@ -101,6 +101,14 @@ describe('categories and orders', () => {
     expect(onTops).toBeGreaterThan(1000);
     await page.getByRole('button', { name: '返回' }).click();
 
+    // a counter created afterwards stands above the ones ordered by hand
+    await page.evaluate(
+      () => void (window as T).zorbinTest.nav.toNamed('/new', { arguments: { category: 0 } }),
+    );
+    await page.getByRole('textbox', { name: '状态名称' }).fill('新来的');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(async () => (await counterOrder(page))[0]).toEqual(['新来的', onTops + 1]);
+
     // the archive's page orders the archived counters
     await page.evaluate(async (title) => {
       const c = (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === title);
@@ -179,7 +187,7 @@ describe('categories and orders', () => {
       const z = (window as T).zorbinTest;
       const all = z.Boxes.getHCounts().values;
       const doomed = all.slice(0, 3);
-      doomed[2].isDel = !doomed[2].isDel ? true : doomed[2].isDel;
+      doomed.forEach((c: T, i: number) => (c.isDel = i === 2));
       for (const c of doomed) {
         c.otherStyle.set('category', 3);
         await c.save();
@@ -209,7 +217,7 @@ describe('categories and orders', () => {
       }
       return all.slice(3).map((c: T) => c.title);
     });
-    expect(kept).toHaveLength(1);
+    expect(kept).toHaveLength(2);
     await swipe(page, '乙', 'left');
     await page.getByText('确定要删除「乙」吗？').waitFor();
     await page.getByRole('button', { name: '确定删除' }).click();

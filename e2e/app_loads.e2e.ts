@@ -19,14 +19,15 @@ describe('app shell', () => {
     await s.page.locator('[data-testid="route-page"]:not([data-hidden="true"])').waitFor();
   });
 
-  it('a first start through the consent page and the shell logs no errors', async () => {
+  it('a first start through the consent page and the shell logs no errors or warnings', async () => {
     const errors: string[] = [];
     s = await openSession('', {
       onPage: (page) => {
         page.on('pageerror', (e) => errors.push(e.message));
         page.on('console', (m) => {
           // outside services cannot be reached from here; everything else must load
-          if (m.type() === 'error' && !m.text().includes('ERR_NAME_NOT_RESOLVED')) errors.push(m.text());
+          const loud = m.type() === 'error' || m.type() === 'warning';
+          if (loud && !m.text().includes('ERR_NAME_NOT_RESOLVED')) errors.push(m.text());
         });
       },
     });
@@ -52,5 +53,27 @@ describe('app shell', () => {
     expect(box.x + box.width).toBeLessThanOrEqual(320);
     await card.getByText('取消', { exact: true }).click();
     await card.waitFor({ state: 'detached' });
+  });
+
+  it('a font download with no network reports its failure in bounded time, without refused headers', async () => {
+    const logged: string[] = [];
+    s = await openSession('', {
+      onPage: (page) => {
+        void page.clock.install();
+        page.on('console', (m) => logged.push(m.text()));
+      },
+    });
+    const page = s.page;
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByText('关 闭').click();
+    await s.context.setOffline(true);
+    await page.clock.runFor(9000);
+    await page.getByTestId('card-dialog').getByRole('button', { name: '立即下载' }).click();
+    await page.getByText('正在下载字体文件，请稍候').waitFor();
+    const failed = page.getByText('字体资源下载失败', { exact: false });
+    // the held request gives up ten seconds after it failed; a minute of waiting is plenty
+    for (let i = 0; i < 60 && !(await failed.isVisible()); i++) await page.clock.runFor(1000);
+    await failed.waitFor();
+    expect(logged.filter((t) => t.includes('Refused to set unsafe header'))).toEqual([]);
   });
 });

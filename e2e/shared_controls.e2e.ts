@@ -64,6 +64,16 @@ describe('shared controls', () => {
     await page.getByTestId('color-picker-ok').click();
     await expect(page.getByTestId('result').textContent()).resolves.toBe('color:ff000000');
 
+    // on a white current colour the selected tab's label stays readable
+    await page.getByText('颜色', { exact: true }).click();
+    await page.getByText('黑白', { exact: true }).click();
+    await page.getByTestId('color-swatch').nth(1).click();
+    const label = await page
+      .getByText('黑白', { exact: true })
+      .evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(label).toEqual(['rgb(31, 35, 41)', 'rgb(255, 255, 255)']);
+    await page.getByTestId('color-picker-ok').click();
+
     await page.getByText('颜色', { exact: true }).click();
     await page.getByText('自定义', { exact: true }).click();
     await page.getByText('调节').waitFor();

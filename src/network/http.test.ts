@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeConnectivity } from '../platform/connectivity';
 import { resetPorts, setPort } from '../platform/platform';
+import axios from 'axios';
 import { Http } from './http_request';
+import { HttpConnectivityRequestRetrier } from './interceptor/retry';
 import { HttpUtils } from './http_utils';
 import { isHttpFailure, type HttpFailure } from './http_types';
 import { MemoryStore, setConfigsBox, setNetDebugPrint, setNetBox } from './net_env';
@@ -228,6 +230,16 @@ describe('retry after the connection returns', () => {
     }
     const f = await pending;
     expect(f.code).toBe('ECONNREFUSED');
+    expect(net.watcherCount).toBe(0);
+  });
+
+  it('fails a held request with its own failure when no connection is reported in time', async () => {
+    const retrier = new HttpConnectivityRequestRetrier(axios.create(), () => net, 20);
+    const failure = new Error('connect ECONNREFUSED');
+    const held = retrier.scheduleRequestRetry({ url: '/json', headers: {} } as never, failure);
+    expect(net.watcherCount).toBe(1);
+    net.emit(['none']);
+    await expect(held).rejects.toBe(failure);
     expect(net.watcherCount).toBe(0);
   });
 

@@ -16,7 +16,7 @@ export function PlaceholderPage({ title }: { title: string }) {
           display: 'flex',
           alignItems: 'center',
           gap: w(8),
-          height: 52,
+          minHeight: 52,
           padding: `0 ${w(12)}px`,
           background: '#fff',
           borderBottom: '1px solid #eceef2',

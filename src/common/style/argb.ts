@@ -37,6 +37,20 @@ export function hexOf(c: Argb): string {
   return `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/**
+ * White, or a near-black where white would not stand out (under 3:1 contrast) from `c` laid on
+ * a white card.
+ */
+export function readableOn(c: Argb): Argb {
+  const a = alphaOf(c) / 255;
+  const linear = (byte: number) => {
+    const v = (byte / 255) * a + (1 - a);
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
+  return 1.05 / (lum + 0.05) >= 3 ? 0xffffffff : 0xff1f2329;
+}
+
 /** A CSS box-shadow for a shadow list entry. */
 export interface BoxShadow {
   color: Argb;

@@ -3,7 +3,7 @@ import { AppColor, defaultDecoration } from './color';
 import { AppOthers } from './app_others';
 import { colorsBox, getColor2 } from './color_box';
 import { emojiBox } from './emoji_box';
-import { argbFromHex, cssColor, withOpacity } from './argb';
+import { argbFromHex, cssColor, readableOn, withOpacity } from './argb';
 import { mapSettings, setSettingsReader, type SettingsReader } from './settings_read';
 import { auto, darken, lighten, lightColor } from '../widget/color_extensions/color_extensions';
 import { gitColor } from '../utils/git_color';
@@ -117,5 +117,17 @@ describe('CSS forms', () => {
     expect(argbFromHex('#2f80ed')).toBe(0xff2f80ed);
     expect(argbFromHex('#2f80ed80')).toBe(0x802f80ed);
     expect(() => argbFromHex('blue')).toThrow();
+  });
+});
+
+describe('readable text colour', () => {
+  it.each([
+    ['white', 0xffffffff, 0xff1f2329],
+    ['yellow', 0xffffeb3b, 0xff1f2329],
+    ['black', 0xff000000, 0xffffffff],
+    ['the default theme blue', 0xff2f80ed, 0xffffffff],
+    ['black at 10 % over white', 0x1a000000, 0xff1f2329],
+  ])('on %s', (_name, background, want) => {
+    expect(readableOn(background)).toBe(want);
   });
 });

@@ -5,6 +5,16 @@ import { getGetData, getPostData, type HeaderMap } from '../../network/utils';
 const USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/84.0.4147.105 Safari/537.36';
 
+/**
+ * A browser refuses to let a page set these headers (and logs each refusal); elsewhere they make
+ * the requests look like the browser the share site expects.
+ */
+const CAN_SET_BROWSER_HEADERS = typeof document === 'undefined';
+
+function browserLike(referer: string): Record<string, string> {
+  return CAN_SET_BROWSER_HEADERS ? { 'User-Agent': USER_AGENT, Referer: referer } : {};
+}
+
 const FRAME_PATTERN = /src="(\/fn?[^"]{10,})"/ms;
 const SIGN_PATTERN = /'sign':'([A-Za-z0-9_-]+)'/ms;
 
@@ -41,8 +51,7 @@ export class Lanzouyun {
   constructor() {
     this.headers = {
       'accept-language': 'zh-CN',
-      'User-Agent': USER_AGENT,
-      Referer: `${netSettings.shareOrigin}/`,
+      ...browserLike(`${netSettings.shareOrigin}/`),
     };
   }
 
@@ -66,8 +75,7 @@ export class Lanzouyun {
       Accept: 'application/json, text/javascript, */*',
       'accept-language': 'zh-CN',
       'Content-Type': 'application/x-www-form-urlencoded',
-      'User-Agent': USER_AGENT,
-      Referer: `${netSettings.shareOrigin2}${framePath}`,
+      ...browserLike(`${netSettings.shareOrigin2}${framePath}`),
     });
     const answer = await getPostData(
       `${origin}/ajaxm.php`,

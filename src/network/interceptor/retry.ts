@@ -5,14 +5,25 @@ import { isSocketFailure, type HttpFailure } from '../http_types';
 /** A request sent again this many times after connectivity changes is then failed for good. */
 export const MAX_CONNECTIVITY_RETRIES = 3;
 
+/**
+ * How long a failed request waits for a connection report. A browser that stays offline (or
+ * online with nothing reachable) may never report one, and the caller must hear of the failure.
+ */
+export const CONNECTIVITY_WAIT_MS = 10_000;
+
 /** Sends a failed request again once the connectivity monitor reports a connection. */
 export class HttpConnectivityRequestRetrier {
   constructor(
     readonly client: AxiosInstance,
     private readonly monitor: () => ConnectivityPort,
+    readonly waitMs = CONNECTIVITY_WAIT_MS,
   ) {}
 
-  scheduleRequestRetry(failed: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  /**
+   * Resolves with the outcome of the request sent again at the first report that shows a
+   * connection; rejects with `failure` when no such report comes within `waitMs`.
+   */
+  scheduleRequestRetry(failed: InternalAxiosRequestConfig, failure?: unknown): Promise<AxiosResponse> {
     const copied = {
       method: failed.method,
       extra: failed.extra,
@@ -25,7 +36,7 @@ export class HttpConnectivityRequestRetrier {
     return new Promise((resolve, reject) => {
       let last: string | undefined;
       const stopAbort = () => failed.signal?.removeEventListener?.('abort', onAbort);
-      const stop = this.monitor().onChange((kinds: ConnectivityKind[]) => {
+      const stopWatching = this.monitor().onChange((kinds: ConnectivityKind[]) => {
         const key = kinds.join(',');
         if (key === last) return;
         last = key;
@@ -45,6 +56,15 @@ export class HttpConnectivityRequestRetrier {
           })
           .then(resolve, reject);
       });
+      const timer = setTimeout(() => {
+        stop();
+        stopAbort();
+        reject(failure ?? new Error('no connection came back'));
+      }, this.waitMs);
+      function stop() {
+        clearTimeout(timer);
+        stopWatching();
+      }
       // a cancelled request stops waiting
       const onAbort = () => {
         stop();
@@ -55,14 +75,17 @@ export class HttpConnectivityRequestRetrier {
   }
 }
 
-/** Holds socket failures for a retry after the connection returns; others pass on. */
+/**
+ * Holds socket failures for a retry after the connection returns (for a bounded time, then the
+ * failure reaches the caller); others pass on.
+ */
 export class RetryOnConnectionChangeInterceptor {
   constructor(readonly requestRetrier: HttpConnectivityRequestRetrier) {}
 
   onError(failure: HttpFailure): Promise<AxiosResponse> {
     const config = failure.config;
     if (config && isSocketFailure(failure) && (config.retryCount ?? 0) < MAX_CONNECTIVITY_RETRIES) {
-      return this.requestRetrier.scheduleRequestRetry(config);
+      return this.requestRetrier.scheduleRequestRetry(config, failure);
     }
     return Promise.reject(failure);
   }

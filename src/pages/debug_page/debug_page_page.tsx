@@ -80,7 +80,7 @@ export function DebugPagePage() {
           alignItems: 'center',
           justifyContent: 'center',
           position: 'relative',
-          height: 52,
+          minHeight: 52,
           flex: 'none',
           borderBottom: '1px solid #eceef2',
         }}

@@ -14,6 +14,7 @@ import {
   type Argb,
 } from '../../style/argb';
 import { AppTheme } from '../../style/theme';
+import { sp } from '../../../toolkit/screen_fit';
 
 export interface OmbrixBottomBarItem {
   /** An element, or a builder given the blended colour and the size 24. */
@@ -94,9 +95,10 @@ function Item({
   const t = useAnimatedValue(selected ? 1 : 0, duration, curve);
   const titleRef = useRef<HTMLDivElement>(null);
   const [titleWidth, setTitleWidth] = useState(0);
+  const fontSize = sp(14);
   useLayoutEffect(() => {
     if (titleRef.current) setTitleWidth(titleRef.current.offsetWidth);
-  }, [item.title]);
+  }, [item.title, fontSize]);
   const iconColor = cssColor(lerpColor(AppTheme.light.iconColor, item.selectedColor, t));
   const shown = titleWidth * t;
   // aligned at -0.2: the hidden part is cut 40 % on the left, 60 % on the right
@@ -128,7 +130,7 @@ function Item({
       <span style={{ display: 'inline-flex', width: 24, height: 24, color: iconColor, fontSize: 24 }}>
         {typeof item.icon === 'function' ? item.icon(iconColor, 24) : item.icon}
       </span>
-      <div style={{ height: 20, width: shown, overflow: 'hidden', position: 'relative' }}>
+      <div style={{ height: sp(20), width: shown, overflow: 'hidden', position: 'relative' }}>
         <div
           ref={titleRef}
           data-testid="bottom-bar-title"
@@ -136,11 +138,11 @@ function Item({
             position: 'absolute',
             left: shift,
             top: 0,
-            height: 20,
-            lineHeight: '20px',
+            height: sp(20),
+            lineHeight: `${sp(20)}px`,
             whiteSpace: 'nowrap',
             width: 'max-content',
-            fontSize: 14,
+            fontSize,
             paddingLeft: 8,
             paddingRight: 16,
             fontWeight: 600,

@@ -5,6 +5,7 @@
 import { tr } from '../../../common/langs/translation_service';
 import { IconGlyph } from '../../../common/style/icon_font';
 import { useController } from '../../../toolkit/controller';
+import { sp } from '../../../toolkit/screen_fit';
 import { locator } from '../../../toolkit/locator';
 import { MyButton } from '../widgets/my_button';
 import { MyCard } from '../widgets/my_card';
@@ -48,14 +49,14 @@ export function PrivacyPage() {
             <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                 <IconGlyph codePoint={0xf02d} size={22} />
-                <span style={{ fontSize: 18, fontWeight: 700 }}>{tr('privacy')}</span>
+                <span style={{ fontSize: sp(18), fontWeight: 700 }}>{tr('privacy')}</span>
               </div>
               <hr style={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.12)', margin: '8px 0 10px' }} />
               <p
                 role="link"
                 tabIndex={0}
                 data-testid="privacy-text"
-                style={{ margin: 0, fontSize: 16, lineHeight: 1.5, cursor: 'pointer' }}
+                style={{ margin: 0, fontSize: sp(16), lineHeight: 1.5, cursor: 'pointer' }}
                 onClick={() => logic.openAgreement()}
                 onKeyDown={(e) => e.key === 'Enter' && logic.openAgreement()}
               >
@@ -67,11 +68,11 @@ export function PrivacyPage() {
                   onClick={() => void logic.exit()}
                   style={{
                     flex: 1,
-                    height: 45,
+                    minHeight: 45,
                     padding: '0 16px',
                     borderRadius: 10,
                     border: 0,
-                    fontSize: 18,
+                    fontSize: sp(18),
                     color: EXIT_TEXT,
                     background: EXIT_FILL,
                     cursor: 'pointer',

@@ -7,6 +7,7 @@ import { AppColor } from '../../../common/style/color';
 import { MerrowUtils } from '../../../common/style/merrow_utils';
 import { dragBar } from '../../../common/widget/darg_bar';
 import { nav } from '../../../toolkit/navigator';
+import { sp } from '../../../toolkit/screen_fit';
 import { usePageController, useRoute } from '../../../toolkit/navigator_view';
 import { WhatNewLogic } from './what_new_logic';
 
@@ -42,7 +43,7 @@ export function WhatNewPage() {
       }}
     >
       {dragBar()}
-      <div style={{ fontSize: 24, fontWeight: 700, letterSpacing: 4 }}>更新内容</div>
+      <div style={{ fontSize: sp(24), fontWeight: 700, letterSpacing: 4 }}>更新内容</div>
       <div style={{ height: 15 }} />
       {dotInfo('新增两款皮肤', 0xffeb5757)}
       {dotInfo('提示：安卓版本将仅在酷安及官网保持实时更新', 0xff27ae60)}
@@ -53,13 +54,14 @@ export function WhatNewPage() {
         style={{ border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
       >
         {MerrowUtils.boxContainer({
-          height: 45,
+          style: { minHeight: 45 },
           radius: 8,
           color: AppColor.themeColor,
           child: (
             <div
               style={{
-                height: '100%',
+                // the box is at least 45 high with its 6 padding; it grows with the text scale
+                minHeight: 33,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { HexColorPicker } from 'react-colorful';
 import { nav } from '../../../toolkit';
-import { argbFromHex, cssColor, hexOf, type Argb } from '../../../common/style/argb';
+import { argbFromHex, cssColor, hexOf, readableOn, type Argb } from '../../../common/style/argb';
 import { IconGlyph } from '../../../common/style/icon_font';
 import { dragBar } from '../../../common/widget/darg_bar';
 
@@ -92,8 +92,7 @@ export function MyColorPicker({ color }: { color: Argb }) {
                   border: 'none',
                   cursor: 'pointer',
                   background: t === tab ? cssColor(current) : '#f0f0f0',
-                  color: t === tab ? '#fff' : '#333',
-                  textShadow: t === tab ? '0 0 2px rgba(0,0,0,0.6)' : undefined,
+                  color: t === tab ? cssColor(readableOn(current)) : '#333',
                 }}
               >
                 {t}

@@ -1,6 +1,7 @@
-/** A full-width text button, 45 high, radius 10; greyed out without a tap action. */
+/** A full-width text button, at least 45 high (it grows with the text scale), radius 10; greyed out without a tap action. */
 import { useState } from 'react';
 import { cssColor, withOpacity, type Argb } from '../../../common/style/argb';
+import { sp } from '../../../toolkit/screen_fit';
 
 export interface MyButtonProps {
   text: string;
@@ -32,7 +33,7 @@ export function MyButton({ text, foregroundColor, backgroundColor = 0xff4688fa, 
         padding: `0 ${MY_BUTTON_LOOK.paddingX}px`,
         borderRadius: MY_BUTTON_LOOK.radius,
         border: 'none',
-        fontSize: MY_BUTTON_LOOK.fontSize,
+        fontSize: sp(MY_BUTTON_LOOK.fontSize),
         color: cssColor(fg),
         background: cssColor(bg),
         boxShadow: enabled && pressed ? `inset 0 0 0 100vmax ${cssColor(overlay)}` : undefined,

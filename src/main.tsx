@@ -5,7 +5,9 @@
  */
 import 'kest/browser';
 import './platform/all';
+import { showAlreadyOpen } from './app/already_open';
 import { overlayDialogInit, runApp } from './app/my_app';
+import { platform } from './platform/platform';
 import { callbackFromHandle, defineEntryPoint } from './background/callback_handles';
 import {
   setBackgroundAppStarter,
@@ -20,6 +22,12 @@ import { wireStartup } from './common/initializer/wiring';
 export async function main(): Promise<void> {
   setDebugPrint(() => {});
   wireStartup();
+  // The files are held by one tab at a time: a second tab waits for the first to close.
+  if (!(await platform.singleInstance.tryAcquire())) {
+    const hide = showAlreadyOpen();
+    await platform.singleInstance.waitForTurn();
+    hide();
+  }
   await AppInitializer.initializeApp();
   runApp(overlayDialogInit());
 }

@@ -1,5 +1,6 @@
 // The real start-up and app over the browser's own files, with a window hook for the tests.
-// `?deepLink=/x` plays a route typed into the address bar.
+// `?deepLink=/x` plays a route typed into the address bar; `?slowObjectDb=ms` delays the open of
+// the per-day database; `?damageObjectDb=1` writes a damaged database file before start-up.
 import { Kest } from 'kest';
 import { main } from '../../src/main';
 import { nav } from '../../src/toolkit/navigator';
@@ -20,10 +21,29 @@ setPort('localAuth', {
   isAvailable: async () => true,
   authenticate: () => new Promise<boolean>((resolve) => heldAuth.push(resolve)),
 });
+import { count_note_util } from '../../src/pages/others/count_detail/count_note_util';
+import { makeCounter, makeNote } from '../../src/kest/record_fixtures';
+import { wireStartup } from '../../src/common/initializer/wiring';
+import { ObjectDbSingleton, setObjectDbFiles } from '../../src/datas/object_db_singleton';
+import { OBJECT_DB_FILE } from '../../src/datas/object_db';
+import { documentsWholeFiles } from '../../src/platform/key_value';
+import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 
 const params = new URLSearchParams(location.search);
 const deepLink = params.get('deepLink');
 if (deepLink) history.replaceState(null, '', deepLink);
+
+const slowObjectDb = Number(params.get('slowObjectDb') ?? 0);
+const damageObjectDb = params.get('damageObjectDb') === '1';
+
+async function damageDatabaseFile(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  const docs = await root.getDirectoryHandle('documents', { create: true });
+  const file = await docs.getFileHandle(OBJECT_DB_FILE, { create: true });
+  const w = await file.createWritable();
+  await w.write(new TextEncoder().encode('this is not a database file at all, only text'));
+  await w.close();
+}
 
 Object.assign(window, {
   zorbinTest: {
@@ -45,6 +65,14 @@ Object.assign(window, {
     models: { HCounts, HNotes },
     platform,
     reminders: () => notification.notification,
+    count_note_util,
+    fixtures: { makeCounter, makeNote },
+    /** The days the per-day index lists for a counter (undefined: no record). */
+    async days(hid: number): Promise<string[] | null | undefined> {
+      const holder = ObjectDbSingleton.instance;
+      await holder.opening;
+      return holder.objectdb.hCountTmps.filter().hidEqualTo(hid).findFirstSync()?.countDays;
+    },
     /** Waits until the settings reached their files, so a reload finds them. */
     async saveDisk() {
       await platform.keyValue.flush();
@@ -53,4 +81,16 @@ Object.assign(window, {
   },
 });
 
-void main();
+async function start(): Promise<void> {
+  if (damageObjectDb) await damageDatabaseFile();
+  if (slowObjectDb > 0) {
+    wireStartup();
+    setObjectDbFiles(async () => {
+      await new Promise((r) => setTimeout(r, slowObjectDb));
+      return documentsWholeFiles(sharedOpfsFileSystem(), browserDocumentsPath);
+    });
+  }
+  await main();
+}
+
+void start();

@@ -162,6 +162,8 @@ export class HCountTmpCollection {
 export class ObjectDb {
   private txnChain: Promise<unknown> = Promise.resolve();
   private inWriteTxn = false;
+  /** A statement has changed the data in the current write transaction. */
+  private wrote = false;
   private version = 0;
   private savedVersion = 0;
   private saving: Promise<void> | null = null;
@@ -205,6 +207,7 @@ export class ObjectDb {
   run(query: string, params: SqlValue[]): void {
     this.checkOpen();
     this.sql.run(query, params);
+    if (this.inWriteTxn) this.wrote = true;
   }
 
   requireWriteTxn(): void {
@@ -217,18 +220,22 @@ export class ObjectDb {
 
   /**
    * Runs `work` in a write transaction, one at a time; a failure rolls it back. The database
-   * is then written to its file (writes close together are folded into one file write).
+   * is then written to its file (writes close together are folded into one file write), unless
+   * the transaction ran no write statement.
    */
   writeTxn<T>(work: () => T): Promise<T> {
     const run = this.txnChain.then(() => {
       this.checkOpen();
       this.sql.exec('BEGIN');
       this.inWriteTxn = true;
+      this.wrote = false;
       try {
         const result = work();
         this.sql.exec('COMMIT');
-        this.version++;
-        this.scheduleSave();
+        if (this.wrote) {
+          this.version++;
+          this.scheduleSave();
+        }
         return result;
       } catch (e) {
         this.sql.exec('ROLLBACK');

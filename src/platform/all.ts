@@ -20,3 +20,4 @@ import './audio';
 import './image_tools';
 import './review';
 import './local_auth';
+import './single_instance';

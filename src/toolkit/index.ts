@@ -10,3 +10,4 @@ export * from './overlays';
 export * from './pressable';
 export * from './rebuild';
 export * from './screen_fit';
+export * from './gestures';

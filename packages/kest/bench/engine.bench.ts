@@ -1,10 +1,11 @@
 // The engine against better-sqlite3 on the same data, side by side in one run.
 // sqlite: a file database, synchronous=OFF, prepared statements, one row per
 // key, rows turned into the same record objects the engine hands out.
-// Each scenario times only its measured section (setup such as writing a
-// fixture file or opening an empty box is outside it; Vitest's own table
-// times whole iterations) and the table printed at the end gives the ratio
-// sqlite time / engine time: above 1 means the engine is faster.
+// Each scenario times only its measured section, and the table printed at the
+// end gives the ratio sqlite time / engine time: above 1 means the engine is
+// faster. What an iteration needs beforehand (a fixture file, an empty box or
+// table, an opened store) is made in the task's setup hook and closed after the
+// iterations, so Vitest's own summary times the same work as the table.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -110,7 +111,51 @@ afterAll(async () => {
 const N = 100_000;
 const WRITES = 10_000;
 const GETS = 1_000_000;
-const opts = (iterations: number) => ({ iterations, time: 0, warmupIterations: 1, warmupTime: 0 });
+const WARMUP = 1;
+const opts = (iterations: number) => ({ iterations, time: 0, warmupIterations: WARMUP, warmupTime: 0 });
+
+/**
+ * State for each iteration of a task, made in the task's setup hook (once for the warm-up, once
+ * for the run) and disposed of after its iterations. Vitest does not wait for a teardown hook, so
+ * the disposal finishes before the next setup and at the end of the file.
+ */
+function perIteration<S>(
+  iterations: number,
+  make: (n: number) => Promise<S> | S,
+  dispose: (s: S) => Promise<void> | void,
+) {
+  let ready: S[] = [];
+  let used: S[] = [];
+  let made = 0;
+  let pending: Promise<void> = Promise.resolve();
+  const drain = async () => {
+    const all = [...used, ...ready];
+    used = [];
+    ready = [];
+    for (const s of all) await dispose(s);
+  };
+  closers.push(() => pending.then(drain));
+  return {
+    options: {
+      ...opts(iterations),
+      setup: async (_task: unknown, mode?: 'run' | 'warmup') => {
+        await pending;
+        await drain();
+        const n = mode === 'warmup' ? WARMUP : iterations;
+        for (let i = 0; i < n; i++) ready.push(await make(made++));
+      },
+      teardown: () => {
+        pending = pending.then(drain);
+      },
+    },
+    /** The next prepared state (made here only if the hook made too few). */
+    async take(): Promise<S> {
+      const s = ready.shift() ?? (await make(made++));
+      used.push(s);
+      return s;
+    },
+  };
+}
 
 // ---- fixtures: 100,000 records in both stores
 
@@ -134,6 +179,7 @@ beforeAll(async () => {
 
 describe('open and read all of 100,000 records', () => {
   const scenario = 'open + read all (100k)';
+  // Both sides close their store inside the iteration: the next one opens the same file.
   bench(
     'engine',
     async () => {
@@ -149,8 +195,9 @@ describe('open and read all of 100,000 records', () => {
   bench(
     'sqlite',
     async () => {
+      let db: Database.Database | null = null;
       await timed(scenario, 'sqlite', () => {
-        const db = new Database(sqlitePath('readall'));
+        db = new Database(sqlitePath('readall'));
         const rows = db.prepare('SELECT k, title, count, note FROM t').all() as {
           title: string;
           count: number;
@@ -158,8 +205,8 @@ describe('open and read all of 100,000 records', () => {
         }[];
         const all = rows.map((r) => new BenchRecord(r.title, r.count, r.note));
         if (all.length !== N) throw new Error('short read');
-        db.close();
       });
+      db!.close();
     },
     opts(8),
   );
@@ -168,25 +215,36 @@ describe('open and read all of 100,000 records', () => {
 describe('10,000 single awaited puts', () => {
   const scenario = 'awaited put x10k';
   const records = Array.from({ length: WRITES }, (_, i) => makeRecord(i));
+  // An empty box per iteration, and its own records: a stored record stays bound to its box.
+  const boxes = perIteration(
+    5,
+    async (n) => {
+      removeBox(`puts-${n}`);
+      const kest = engine();
+      const box = await kest.openBox(`puts-${n}`, recordType);
+      return { kest, box, records: Array.from({ length: WRITES }, (_, i) => makeRecord(i)) };
+    },
+    (s) => s.kest.close(),
+  );
   bench(
     'engine',
     async () => {
-      // A stored record stays bound to its box: each run needs its own.
-      const records = Array.from({ length: WRITES }, (_, i) => makeRecord(i));
-      removeBox('puts');
-      const kest = engine();
-      const box = await kest.openBox('puts', recordType);
+      const { box, records } = await boxes.take();
       await timed(scenario, 'kest', async () => {
         for (let i = 0; i < WRITES; i++) await box.put(i, records[i]);
       });
-      await kest.close();
     },
-    opts(5),
+    boxes.options,
+  );
+  const tables = perIteration(
+    5,
+    (n) => sqliteOpen(`puts-${n}`, true),
+    (db) => void db.close(),
   );
   bench(
     'sqlite',
     async () => {
-      const db = sqliteOpen('puts', true);
+      const db = await tables.take();
       const ins = db.prepare('INSERT OR REPLACE INTO t VALUES (?, ?, ?, ?)');
       await timed(scenario, 'sqlite', () => {
         for (let i = 0; i < WRITES; i++) {
@@ -194,41 +252,50 @@ describe('10,000 single awaited puts', () => {
           ins.run(i, r.title, r.count, r.note);
         }
       });
-      db.close();
     },
-    opts(5),
+    tables.options,
   );
 });
 
 describe('10,000 puts in one putAll', () => {
   const scenario = 'putAll of 10k';
   const entries = () => Array.from({ length: WRITES }, (_, i) => [i, makeRecord(i)] as const);
+  const boxes = perIteration(
+    10,
+    async (n) => {
+      removeBox(`putall-${n}`);
+      const kest = engine();
+      return { kest, box: await kest.openBox(`putall-${n}`, recordType), batch: entries() };
+    },
+    (s) => s.kest.close(),
+  );
   bench(
     'engine',
     async () => {
-      removeBox('putall');
-      const kest = engine();
-      const box = await kest.openBox('putall', recordType);
-      const batch = entries();
+      const { box, batch } = await boxes.take();
       await timed(scenario, 'kest', () => box.putAll(batch));
-      await kest.close();
     },
-    opts(10),
+    boxes.options,
+  );
+  const tables = perIteration(
+    10,
+    (n) => {
+      const db = sqliteOpen(`putall-${n}`, true);
+      return { db, ins: db.prepare('INSERT OR REPLACE INTO t VALUES (?, ?, ?, ?)'), batch: entries() };
+    },
+    (s) => void s.db.close(),
   );
   bench(
     'sqlite',
     async () => {
-      const db = sqliteOpen('putall', true);
-      const ins = db.prepare('INSERT OR REPLACE INTO t VALUES (?, ?, ?, ?)');
-      const batch = entries();
+      const { db, ins, batch } = await tables.take();
       await timed(scenario, 'sqlite', () =>
         db.transaction(() => {
           for (const [k, r] of batch) ins.run(k, r.title, r.count, r.note);
         })(),
       );
-      db.close();
     },
-    opts(10),
+    tables.options,
   );
 });
 
@@ -239,7 +306,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
     seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
     return seed % N;
   });
-  // Opened on first use and kept for every run (hooks inside a bench group do not run).
+  // Opened in the tasks' setup hooks and kept for every run.
   let opened: Promise<{ kest: KestImpl; box: Box<BenchRecord>; db: Database.Database }> | null = null;
   const open = () =>
     (opened ??= (async () => {
@@ -263,7 +330,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
         if (found !== GETS) throw new Error('missing keys');
       });
     },
-    opts(3),
+    { ...opts(3), setup: async () => void (await open()) },
   );
   bench(
     'sqlite',
@@ -279,7 +346,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
         if (found !== GETS) throw new Error('missing keys');
       });
     },
-    opts(3),
+    { ...opts(3), setup: async () => void (await open()) },
   );
 });
 
@@ -310,30 +377,43 @@ describe('compaction of 100,000 frames, half of them dead', () => {
     db.close();
     return kestBytes;
   };
+  const boxes = perIteration(
+    5,
+    async (n) => {
+      const bytes = prepare();
+      removeBox(`compact-${n}`);
+      fs.writeFileSync(path.join(dir, `compact-${n}.kest`), bytes);
+      const kest = engine();
+      return { kest, box: await kest.openBox(`compact-${n}`, recordType) };
+    },
+    (s) => s.kest.close(),
+  );
   bench(
     'engine',
     async () => {
-      const bytes = prepare();
-      removeBox('compact');
-      fs.writeFileSync(path.join(dir, 'compact.kest'), bytes);
-      const kest = engine();
-      const box = await kest.openBox('compact', recordType);
+      const { box } = await boxes.take();
       await timed(scenario, 'kest', () => box.compact());
       if (box.length !== LIVE) throw new Error('lost records');
-      await kest.close();
     },
-    opts(5),
+    boxes.options,
+  );
+  const dbs = perIteration(
+    5,
+    (n) => {
+      prepare();
+      fs.copyFileSync(sqliteFixture, sqlitePath(`compact-${n}`));
+      const db = new Database(sqlitePath(`compact-${n}`));
+      db.pragma('synchronous = OFF');
+      return db;
+    },
+    (db) => void db.close(),
   );
   bench(
     'sqlite',
     async () => {
-      prepare();
-      fs.copyFileSync(sqliteFixture, sqlitePath('compact'));
-      const db = new Database(sqlitePath('compact'));
-      db.pragma('synchronous = OFF');
+      const db = await dbs.take();
       await timed(scenario, 'sqlite', () => db.exec('VACUUM'));
-      db.close();
     },
-    opts(5),
+    dbs.options,
   );
 });

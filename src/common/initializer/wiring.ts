@@ -7,6 +7,7 @@
  * start-up runs. The app's own documents files (fonts, pictures, icons, the key-value container,
  * the object database) go through the same file system, so one worker holds every file of the tab.
  */
+import { createElement } from 'react';
 import { Kest, KestX, type TypeAdapter, type ValueType } from 'kest';
 import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 import { RecordTypes } from '../../kest/record_adapters';
@@ -23,9 +24,11 @@ import { notification } from '../../notification/notification';
 import { TaskCenter } from '../../task/task_center/tasks';
 import { provideConfigsBox, provideKeyValueContainer } from '../store/app_stores';
 import { configureStartupEnv } from './startup_env';
-import { createElement } from 'react';
 import { configureMainEnv, mainEnv } from '../../pages/first/main_env';
 import { SettingPage } from '../../pages/others/setting/setting_page';
+import { countOnce, recount, refreshHCountToV2 } from '../../pages/others/count_detail/count_note_util';
+import { configureNotificationEnv } from '../../notification/notification_env';
+import { CountListStandIn } from '../../pages/first/count_index/count_list_stand_in';
 
 let wired = false;
 
@@ -41,7 +44,9 @@ export function wireStartup(): void {
   provideKeyValueContainer(() => platform.keyValue);
   provideConfigsBox(() => boxConfigs());
   // Through the reminder service, so its set-up runs before the port is asked.
-  configureBoxesEnv({ cancelReminder: (key) => notification.notification.chancelById(key) });
+  configureBoxesEnv({ cancelReminder: (key) => notification.notification.chancelById(key), recount });
+  configureNotificationEnv({ countOnce: async (counter) => void (await countOnce(counter)) });
+  configureMainEnv({ refreshHCountToV2: async () => refreshHCountToV2() });
 
   configureStartupEnv({
     openKeyValueContainer: () => platform.keyValue.open(),
@@ -65,4 +70,6 @@ export function wireStartup(): void {
 
   const tabs = mainEnv().tabs;
   configureMainEnv({ tabs: [tabs[0], tabs[1], () => createElement(SettingPage)] });
+  const withSettings = mainEnv().tabs;
+  configureMainEnv({ tabs: [() => createElement(CountListStandIn), withSettings[1], withSettings[2]] });
 }

@@ -2,11 +2,14 @@
  * How the shared look and helpers read the settings box "configs". Points at the open box by
  * default; tests and stand-alone pages point it at a map.
  */
-import { boxConfigs } from '../config/config';
+import { Kest } from 'kest';
+import { boxConfigs, CONFIGS_BOX } from '../config/config';
 
 export type SettingsReader = (key: string) => unknown;
 
-let reader: SettingsReader = (key) => boxConfigs().get(key);
+// While the box is not open (a start-up that failed before opening it) every key reads as unset,
+// so the start-up error page can still be drawn in the default look.
+let reader: SettingsReader = (key) => (Kest.isBoxOpen(CONFIGS_BOX) ? boxConfigs().get(key) : undefined);
 
 export function readSetting(key: string): unknown {
   return reader(key);

@@ -1,39 +1,11 @@
-import { useRef, type CSSProperties, type PointerEvent } from 'react';
+import type { CSSProperties } from 'react';
+import { useTapAndLongPress } from '../../../../toolkit/gestures';
 import { cssColor, cssShadow } from '../../../style/argb';
 import { AppOthers } from '../../../style/app_others';
 import { AppColor } from '../../../style/color';
 import { IconGlyph } from '../../../style/icon_font';
 import { configs } from '../../../../network/net_env';
 import { fontStack, fontTitle } from './exp_font';
-
-const LONG_PRESS_MS = 500;
-
-/** Tap and long-press handlers for one element (a long press does not also tap). */
-export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      fired.current = false;
-      cancel();
-      if (onLongPress) {
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-    onClick: () => {
-      if (!fired.current) onTap();
-    },
-  };
-}
 
 /** The theme colour and card shadow of the shared look, as CSS. */
 export const fontLook = {

@@ -7,7 +7,7 @@
 import type { CSSProperties } from 'react';
 import { ArrowDownUp, Check, Plus, Tag } from 'lucide-react';
 import { dragBar } from '../../../../common/widget/darg_bar';
-import { useTapAndLongPress } from '../../../../common/common_logic/font_diy/src/font_rows';
+import { useTapAndLongPress } from '../../../../toolkit/gestures';
 import { fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { nav, screenSize } from '../../../../toolkit';
 import type { HCategory } from '../../../../models/h_category';

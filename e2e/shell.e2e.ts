@@ -111,10 +111,11 @@ describe('the built app: consent, shell and start-up', () => {
     expect(await page.getByTestId('main-page').count()).toBe(1);
   });
 
-  it("a start while another tab holds the app's files reaches the start-up error page, which copies its trace and re-runs", async () => {
-    s = await openSession();
+  it("a start while another page holds the app's files reaches the start-up error page, which copies its trace and re-runs", async () => {
+    // Not the app itself (a second tab of the app waits for the first): a page holding its settings box.
+    s = await openSession('testpages/kest_box.html?box=configs');
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: s.baseUrl });
-    await s.page.getByRole('button', { name: '同意' }).waitFor();
+    await s.page.locator('#status').getByText('open', { exact: true }).waitFor();
 
     const page = await s.newPage();
     await page.goto(s.baseUrl);

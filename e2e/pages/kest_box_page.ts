@@ -1,6 +1,6 @@
-// Opens the box "items" in the documents folder of the origin-private file
-// system, so browser tests can check what survives a reload and that a second
-// tab cannot open the same box.
+// Opens the box "items" (or the one named by `?box=`) in the documents folder
+// of the origin-private file system, so browser tests can check what survives a
+// reload and that a second tab cannot open the same box.
 import { Kest, KestX, type Box } from 'kest/browser';
 
 const status = document.getElementById('status')!;
@@ -32,7 +32,7 @@ declare global {
 
 async function start(): Promise<void> {
   await KestX.initForApp();
-  const box = await Kest.openBox('items');
+  const box = await Kest.openBox(new URLSearchParams(location.search).get('box') ?? 'items');
   box.watch().listen(() => show(box));
   show(box);
   window.kestBox = {

@@ -1,13 +1,12 @@
 // Browser test page (testpages/fonts.html): the font list, its cards and start-up registration
-// over the documents files of the engine's browser file system; settings live in localStorage so
-// a reload keeps them.
+// over the documents files of the engine's browser file system; settings live in the app's own
+// settings box "configs", so a reload keeps them as it does in the app.
 import { createRoot } from 'react-dom/client';
-import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
+import { Kest, KestX, browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 import '../../../../platform/all';
 import { NavigatorView, nav, useAppRebuild } from '../../../../toolkit';
 import { OverlayLayer } from '../../../../toolkit/overlays';
-import { setConfigsBox, type KeyedStore } from '../../../../network/net_env';
-import { setSettingsReader } from '../../../style/settings_read';
+import { CONFIGS_BOX, boxConfigs } from '../../../config/config';
 import { installCardPresenter } from '../../../../network/logic/board_info/card_dialog';
 import { FontListShow } from '../src/font_list_show';
 import { defaultFont, fontStack } from '../src/exp_font';
@@ -15,18 +14,7 @@ import { registerAllFont } from '../src/font_register';
 import { loadZipAndRegisterFont } from '../src/font_logic_ios';
 import { connectDataLayer } from '../../../utils/data_wiring';
 
-const KEY = 'zorbin.test.configs';
-const saved = JSON.parse(localStorage.getItem(KEY) ?? '{}') as Record<string, unknown>;
-const store: KeyedStore = {
-  get: (k) => saved[k],
-  put: (k, v) => {
-    saved[k] = v;
-    localStorage.setItem(KEY, JSON.stringify(saved));
-  },
-};
 connectDataLayer(sharedOpfsFileSystem(), browserDocumentsPath);
-setConfigsBox(() => store);
-setSettingsReader((k) => store.get(k));
 installCardPresenter();
 
 async function listOpfs(dir?: FileSystemDirectoryHandle, prefix = ''): Promise<string[]> {
@@ -42,7 +30,7 @@ async function listOpfs(dir?: FileSystemDirectoryHandle, prefix = ''): Promise<s
 
 Object.assign(window, {
   fontTest: {
-    configs: store,
+    configs: { get: (k: string) => boxConfigs().get(k) },
     listOpfs: () => listOpfs(),
     unpack: async (bytes: number[]) => {
       try {
@@ -90,7 +78,13 @@ function Root() {
 }
 
 nav.setRoutes([{ name: '/', page: () => <Home /> }]);
-void registerAllFont().then(() => {
+async function start(): Promise<void> {
+  await KestX.initForApp();
+  await Kest.openBox(CONFIGS_BOX);
+  await registerAllFont();
+}
+
+void start().then(() => {
   void nav.offAllNamed('/');
   createRoot(document.getElementById('root')!).render(<Root />);
   document.body.dataset.ready = 'true';

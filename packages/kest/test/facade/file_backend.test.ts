@@ -7,6 +7,8 @@ import type { FileSystem } from '../../src/io/file_system';
 import { MemoryFileSystem } from '../../src/io/memory_file_system';
 import { NodeFileSystem } from '../../src/io/node_file_system';
 import { KestImpl } from '../../src/kest/kest_impl';
+import { KestObject } from '../../src/object/kest_object';
+import type { TypeAdapter } from '../../src/registry/type_adapter';
 import { classType } from '../../src/registry/value_type';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'kest-facade-'));
@@ -17,29 +19,60 @@ const systems: [string, () => { fs: FileSystem; dir: string }][] = [
   ['on Node', () => ({ fs: new NodeFileSystem(), dir: fs.mkdtempSync(path.join(tmp, 'd-')) })],
 ];
 
-function engine(fileSystem: FileSystem, dir: string): KestImpl {
+class Counter extends KestObject {
+  constructor(public title: string) {
+    super();
+  }
+}
+const counterType = classType('Counter', Counter);
+const counterAdapter: TypeAdapter<Counter> = {
+  typeId: 1,
+  valueType: counterType,
+  read: (r) => new Counter(r.read() as string),
+  write: (w, c) => w.write(c.title),
+};
+
+function engine(fileSystem: FileSystem, dir: string, adapters: TypeAdapter<unknown>[] = []): KestImpl {
   const kest = new KestImpl();
+  for (const a of adapters) kest.registerAdapter(a);
   kest.init(dir, BackendManager.select(fileSystem));
   return kest;
 }
 
 describe.each(systems)('boxes over the file backend %s', (_, make) => {
-  it('keep their data, keys and counter across a new engine over the same files', async () => {
+  it('keep values, records, keys and counters across a new engine over the same files', async () => {
     const { fs: files, dir } = make();
-    const first = engine(files, dir);
+    const adapters = [counterAdapter as TypeAdapter<unknown>];
+    const first = engine(files, dir, adapters);
     const box = await first.openBox('Configs');
     await box.put('theme', 0xff2f80ed);
     expect(await box.add('a')).toBe(0);
     expect(await box.add(['b', 1])).toBe(1);
     await box.delete(0);
+    const counters = await first.openBox('HCounts', counterType);
+    const a = new Counter('a');
+    const b = new Counter('b');
+    await counters.add(a);
+    await counters.add(b);
+    await counters.add(new Counter('c'));
+    a.title = 'a2';
+    await a.save();
+    await b.delete();
     await first.close();
     expect(await files.exists(`${dir}/configs.lock`)).toBe(false);
 
-    const second = engine(files, dir);
+    const second = engine(files, dir, adapters);
     const again = await second.openBox('configs');
     expect(again.keys).toEqual([1, 'theme']);
     expect(again.get('theme')).toBe(0xff2f80ed);
     expect(await again.add('c')).toBe(2);
+    const records = await second.openBox('hcounts', counterType);
+    expect(records.values.map((c) => [c.key, c.title])).toEqual([
+      [0, 'a2'],
+      [2, 'c'],
+    ]);
+    expect(records.get(0)!.box).toBe(records);
+    expect(await records.add(new Counter('d'))).toBe(3);
     await second.close();
   });
 

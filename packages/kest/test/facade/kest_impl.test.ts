@@ -79,29 +79,6 @@ describe('KestImpl', () => {
     expect(kest.isBoxOpen('x')).toBe(false);
   });
 
-  it('keeps records, keys and counters across a new engine over the same files', async () => {
-    const first = engine();
-    const box = await first.kest.openBox('HCounts', counterType);
-    const a = new Counter('a');
-    const b = new Counter('b');
-    await box.add(a);
-    await box.add(b);
-    await box.add(new Counter('c'));
-    a.title = 'a2';
-    await a.save();
-    await b.delete();
-    await first.kest.close();
-
-    const second = engine(first.manager);
-    const again = await second.kest.openBox('hcounts', counterType);
-    expect(again.values.map((c) => [c.key, c.title])).toEqual([
-      [0, 'a2'],
-      [2, 'c'],
-    ]);
-    expect(again.get(0)!.box).toBe(again);
-    expect(await again.add(new Counter('d'))).toBe(3);
-  });
-
   it('reads a persisted list bound to the facade and resolves it through the open box', async () => {
     const { kest } = engine();
     const box = await kest.openBox('hcounts', counterType);

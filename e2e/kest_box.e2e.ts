@@ -37,15 +37,4 @@ describe('box storage in the browser', () => {
     // the counter continues after the highest key seen
     expect(await s.page.evaluate(() => window.kestBox!.add('next'))).toBe(2);
   });
-
-  it('refuses the same box in a second tab while the first holds it', async () => {
-    s = await openSession('/testpages/kest_box.html');
-    expect(await statusOf(s.page)).toBe('open');
-    const second = await s.newPage();
-    await second.goto(s.baseUrl + '/testpages/kest_box.html');
-    expect(await statusOf(second)).toMatch(/^error: .*ELOCKED/);
-    await s.page.evaluate(() => window.kestBox!.close());
-    await second.reload();
-    expect(await statusOf(second)).toBe('open');
-  });
 });

@@ -29,30 +29,40 @@ describe('engine files in the origin-private file system', () => {
     expect(results.length).toBeGreaterThan(0);
   });
 
-  it('refuses a second tab while the box is open and lets it in once the first tab is gone', async () => {
-    s = await openSession(pagePath);
-    const first = await ready(s.page);
-    expect(await first.evaluate(() => window.kestIo.openBox('hcounts'))).toEqual({ ok: true });
-    expect(await first.evaluate(() => window.kestIo.put('hcounts', 1, 'kept'))).toEqual({ ok: true });
-    expect(await first.evaluate(() => window.kestIo.readText('/documents/hcounts.lock'))).toEqual({
-      ok: true,
-      value: '{"isolated":false}',
-    });
+  it.each([
+    [
+      'closes the box',
+      async (first: Page) =>
+        expect(await first.evaluate(() => window.kestIo.closeBox('hcounts'))).toEqual({ ok: true }),
+    ],
+    // A tab closed without closing the box leaves a stale lock file, which is taken over.
+    ['is gone without closing it', (first: Page) => first.close()],
+  ])(
+    'refuses a second tab while the box is open and lets it in once the first tab %s',
+    async (_how, release) => {
+      s = await openSession(pagePath);
+      const first = await ready(s.page);
+      expect(await first.evaluate(() => window.kestIo.openBox('hcounts'))).toEqual({ ok: true });
+      expect(await first.evaluate(() => window.kestIo.put('hcounts', 1, 'kept'))).toEqual({ ok: true });
+      expect(await first.evaluate(() => window.kestIo.readText('/documents/hcounts.lock'))).toEqual({
+        ok: true,
+        value: '{"isolated":false}',
+      });
 
-    const second = await openTab(s);
-    const refused = await second.evaluate(() => window.kestIo.openBox('hcounts'));
-    expect(refused).toMatchObject({ ok: false, code: 'ELOCKED' });
-    // The refused tab left the holder's files alone.
-    expect(await first.evaluate(() => window.kestIo.put('hcounts', 2, 'more'))).toEqual({ ok: true });
+      const second = await openTab(s);
+      const refused = await second.evaluate(() => window.kestIo.openBox('hcounts'));
+      expect(refused).toMatchObject({ ok: false, code: 'ELOCKED' });
+      // The refused tab left the holder's files alone.
+      expect(await first.evaluate(() => window.kestIo.put('hcounts', 2, 'more'))).toEqual({ ok: true });
 
-    // Closing the tab without closing the box leaves a stale lock file, which is taken over.
-    await first.close();
-    await expect
-      .poll(() => second.evaluate(() => window.kestIo.openBox('hcounts')), { timeout: 10_000 })
-      .toEqual({ ok: true });
-    expect(await second.evaluate(() => window.kestIo.keys('hcounts'))).toEqual([1, 2]);
-    expect(await second.evaluate(() => window.kestIo.get('hcounts', 2))).toBe('more');
-  });
+      await release(first);
+      await expect
+        .poll(() => second.evaluate(() => window.kestIo.openBox('hcounts')), { timeout: 10_000 })
+        .toEqual({ ok: true });
+      expect(await second.evaluate(() => window.kestIo.keys('hcounts'))).toEqual([1, 2]);
+      expect(await second.evaluate(() => window.kestIo.get('hcounts', 2))).toBe('more');
+    },
+  );
 
   it('compacts a box in place and reads it back after a reload', async () => {
     s = await openSession(pagePath);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
+import { CLEAN_TRACE } from '../src/common/initializer/testing/clean_trace';
 
 // The built app itself: its page, its own files, real reloads.
 
@@ -109,6 +110,8 @@ describe('the built app: consent, shell and start-up', () => {
     await page.goto(s.baseUrl + 'debug');
     await page.getByText('错误信息查看').waitFor();
     expect(await page.getByTestId('main-page').count()).toBe(1);
+    // The error page shows this start's trace: every step succeeded.
+    expect(await page.getByTestId('debug-trace').textContent()).toBe(CLEAN_TRACE);
   });
 
   it("a start while another page holds the app's files reaches the start-up error page, which copies its trace and re-runs", async () => {

@@ -10,7 +10,7 @@ describe('start-up in the browser', () => {
     s = undefined;
   });
 
-  it('a first start opens the consent page and leaves the clean trace; a later start opens "/"', async () => {
+  it('test page, reading the start-up state: a first start opens the consent page with the clean trace and the success line; a later start opens "/" with no unlock kept', async () => {
     s = await openSession(PAGE);
     expect(await topRoute(s.page)).toBe('/privacy');
     await s.page.locator('[data-route="/privacy"]').waitFor();
@@ -28,7 +28,7 @@ describe('start-up in the browser', () => {
     expect(await s.page.evaluate(() => (window as T).zorbinTest.configs().get('releaseLock'))).toBe(false);
   });
 
-  it('a locked app opens the unlock page, even with an unlock stored by an earlier process', async () => {
+  it('test page, with the lock flags set directly: a locked app opens the unlock page, even with an unlock stored by an earlier process', async () => {
     s = await openSession(PAGE);
     await topRoute(s.page);
     await s.page.evaluate(() => {

@@ -22,7 +22,14 @@ export {
   StringSet,
 } from './binary/typed_collections';
 export { Frame } from './frame/frame';
-export { checkKey, maxIntKey, maxStringKeyBytes, utf8Length, type BoxKey } from './frame/key';
+export {
+  checkKey,
+  loneSurrogateAt,
+  maxIntKey,
+  maxStringKeyBytes,
+  utf8Length,
+  type BoxKey,
+} from './frame/key';
 export type { FrameSink } from './frame/frame_sink';
 export { FrameHelper } from './frame/frame_helper';
 export { Crc32 } from './crypto/crc32';

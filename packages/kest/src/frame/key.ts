@@ -27,6 +27,23 @@ export function utf8Length(s: string): number {
   return n;
 }
 
+/** The index of the first surrogate code unit without its other half, or −1. */
+export function loneSurrogateAt(s: string): number {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
 /**
  * Refuses a key the stored key form cannot hold faithfully. A wrapped or
  * truncated key would be written under another identity, or break every frame
@@ -34,6 +51,11 @@ export function utf8Length(s: string): number {
  */
 export function checkKey(key: unknown): asserts key is BoxKey {
   if (typeof key === 'string') {
+    // A lone surrogate would be stored as U+FFFD: several keys would come back as one.
+    const lone = loneSurrogateAt(key);
+    if (lone !== -1) {
+      throw new KestError(`String keys must be well-formed text (a lone surrogate at index ${lone}).`);
+    }
     const bytes = utf8Length(key);
     if (bytes > maxStringKeyBytes) {
       throw new KestError(

@@ -95,6 +95,10 @@ describe('box reads and writes', () => {
     ['a fraction', 1.5],
     ['an integer past 32 bits', 2 ** 32],
     ['a string over 255 UTF-8 bytes', 'é'.repeat(128)],
+    // Stored as U+FFFD, these would all come back as the one key "\ufffd".
+    ['a lone high surrogate', '\ud800'],
+    ['a lone low surrogate', 'a\udc00'],
+    ['a low surrogate before a high one', '\udc00\ud800'],
   ])('refuses %s as key through the promise, before the index changes', async (_, key) => {
     const { box, events } = await openTestBox();
     let p: Promise<void> | undefined;

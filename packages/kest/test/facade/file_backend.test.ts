@@ -46,6 +46,10 @@ describe.each(systems)('boxes over the file backend %s', (_, make) => {
     const first = engine(files, dir, adapters);
     const box = await first.openBox('Configs');
     await box.put('theme', 0xff2f80ed);
+    // Keys that look alike in the file's UTF-8 stay apart; a lone surrogate is refused.
+    await box.put('\ufffd', 'replacement');
+    await box.put('a\u{1f600}', 'pair');
+    await expect(box.put('\ud800', 'lone')).rejects.toThrow('lone surrogate');
     expect(await box.add('a')).toBe(0);
     expect(await box.add(['b', 1])).toBe(1);
     await box.delete(0);
@@ -63,7 +67,8 @@ describe.each(systems)('boxes over the file backend %s', (_, make) => {
 
     const second = engine(files, dir, adapters);
     const again = await second.openBox('configs');
-    expect(again.keys).toEqual([1, 'theme']);
+    expect(again.keys).toEqual([1, 'a\u{1f600}', 'theme', '\ufffd']);
+    expect(again.get('\ufffd')).toBe('replacement');
     expect(again.get('theme')).toBe(0xff2f80ed);
     expect(await again.add('c')).toBe(2);
     const records = await second.openBox('hcounts', counterType);

@@ -107,6 +107,20 @@ describe('key-value container', () => {
     expect(s.read('list')).toEqual([1, 2]);
   });
 
+  it('keeps a "__proto__" member inside a value, across a restart', async () => {
+    const files = new MemoryKeyValueFiles();
+    const s = await opened(files);
+    const value: unknown = JSON.parse('{"__proto__": {"polluted": true}, "a": 1}');
+    s.write('bakConfig', value);
+    expect(s.read('bakConfig')).toEqual(value);
+    await s.flush();
+    const again = await opened(files);
+    const back = again.read<Record<string, unknown>>('bakConfig')!;
+    expect(Object.keys(back)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
+    expect(JSON.stringify(back)).toBe('{"__proto__":{"polluted":true},"a":1}');
+  });
+
   it('keeps writes made before the open completed', async () => {
     const files = new MemoryKeyValueFiles();
     const first = await opened(files);

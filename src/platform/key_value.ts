@@ -63,7 +63,14 @@ function jsonCopy(key: string, v: unknown, depth = 0): JsonValue {
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
     const out: { [k: string]: JsonValue } = {};
     for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
-      out[k] = jsonCopy(key, e, depth + 1);
+      // Defined, not assigned: assigning "__proto__" would change the copy's prototype and
+      // drop the member.
+      Object.defineProperty(out, k, {
+        value: jsonCopy(key, e, depth + 1),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }

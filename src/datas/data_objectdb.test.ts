@@ -3,7 +3,10 @@ import { mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { collectDays, reCollectHCountTmp } from './data_objectdb';
+import { Boxes } from '../common/utils/boxes';
+import { makeNote } from '../kest/record_fixtures';
+import { closeTestBoxes, openTestBoxes } from '../kest/test_boxes';
+import { collectDays, reCollectHCountTmp, rebuildIfStartedEmpty } from './data_objectdb';
 import { OBJECT_DB_FILE, ObjectDbError, type DbFiles } from './object_db';
 import { ObjectDbSingleton, setObjectDbFiles } from './object_db_singleton';
 
@@ -128,12 +131,40 @@ describe('per-day index rebuild', () => {
     }
   });
 
-  it('reports a damaged database file without overwriting it', async () => {
-    const junk = new TextEncoder().encode('not a database at all, just text. '.repeat(40));
-    await writeFile(join(dir, OBJECT_DB_FILE), junk);
-    const holder = ObjectDbSingleton.instance;
-    await expect(holder.opening).rejects.toThrow(ObjectDbError);
-    expect(() => holder.objectdb).toThrow(ObjectDbError);
-    expect(new Uint8Array(await readFile(join(dir, OBJECT_DB_FILE)))).toEqual(junk);
+  it.each([
+    ['text that is no database', (_b: Uint8Array) => new TextEncoder().encode('not a database. '.repeat(90))],
+    ['a file cut in half', (b: Uint8Array) => b.subarray(0, b.length >> 1)],
+    ['a damaged page', (b: Uint8Array) => b.slice().fill(0x5a, 4096 + 100, 4096 + 600)],
+  ])('keeps %s aside, starts empty and is rebuilt from the entries', async (_what, damage) => {
+    await openTestBoxes();
+    try {
+      // A real index first: many counters, so the file has several pages.
+      const entries = Array.from({ length: 60 }, (_, i) => e(i, '2024-03-01T10:00:00'));
+      await openDb();
+      await reCollectHCountTmp({ transactions: entries });
+      await (await openDb()).idle();
+      await ObjectDbSingleton.reset();
+      const damaged = damage(new Uint8Array(await readFile(join(dir, OBJECT_DB_FILE))));
+      await writeFile(join(dir, OBJECT_DB_FILE), damaged);
+
+      const db = await openDb();
+      expect(db.startedEmpty).toBe(true);
+      expect(db.hCountTmps.count()).toBe(0);
+      expect(new Uint8Array(await readFile(join(dir, `${OBJECT_DB_FILE}.damaged`)))).toEqual(damaged);
+      for (const entry of entries.slice(0, 3)) {
+        await Boxes.getHNotes().add(makeNote({ countKey: entry.countKey, createdDate: entry.createdDate }));
+      }
+      await rebuildIfStartedEmpty();
+      await rebuildIfStartedEmpty(); // once only
+      await db.idle();
+      await ObjectDbSingleton.reset();
+
+      const again = await openDb();
+      expect(again.startedEmpty).toBe(false);
+      expect(again.hCountTmps.count()).toBe(3);
+      expect(await daysOf(2)).toEqual(['20240301']);
+    } finally {
+      await closeTestBoxes();
+    }
   });
 });

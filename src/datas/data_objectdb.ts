@@ -104,4 +104,18 @@ function sameDays(a: readonly string[] | null, b: readonly string[]): boolean {
   return true;
 }
 
-export const data_objectdb = { reCollectHCountTmp, deleteHCountTmp, putHCountDays };
+/**
+ * Rebuilds the index over all entries when its database started empty in place of a damaged
+ * file (once); does nothing when the holder has not been used. Waits for the open.
+ */
+export async function rebuildIfStartedEmpty(): Promise<void> {
+  const holder = ObjectDbSingleton.existing;
+  if (holder === null) return;
+  await holder.opening;
+  const db = holder.objectdb;
+  if (!db.startedEmpty) return;
+  await reCollectHCountTmp();
+  db.startedEmpty = false;
+}
+
+export const data_objectdb = { reCollectHCountTmp, deleteHCountTmp, putHCountDays, rebuildIfStartedEmpty };

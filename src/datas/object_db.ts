@@ -159,6 +159,21 @@ export class HCountTmpCollection {
   }
 }
 
+/** The database in a file's bytes, or null when they are not a sound database. */
+function openSound(SQL: SqlJsStatic, bytes: Uint8Array): Database | null {
+  let sql: Database | null = null;
+  try {
+    sql = new SQL.Database(bytes);
+    const check = sql.exec('PRAGMA quick_check');
+    if (check[0]?.values.length !== 1 || check[0].values[0]![0] !== 'ok') throw new Error('damaged');
+    sql.exec(SCHEMA);
+    return sql;
+  } catch {
+    sql?.close();
+    return null;
+  }
+}
+
 export class ObjectDb {
   private txnChain: Promise<unknown> = Promise.resolve();
   private inWriteTxn = false;
@@ -176,20 +191,30 @@ export class ObjectDb {
     readonly fileName: string,
   ) {}
 
-  /** Opens the database from its file (a new one when the file is absent). */
+  /**
+   * Opens the database from its file (a new one when the file is absent). A damaged file is
+   * kept aside as "<name>.damaged" and the database starts empty (`startedEmpty` tells): it
+   * is a derived index, rebuilt from the entries.
+   */
   static async open(files: DbFiles, fileName = OBJECT_DB_FILE): Promise<ObjectDb> {
     const SQL = await loadSqlJs();
     const bytes = await files.read(fileName);
-    let sql: Database;
-    try {
-      sql = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database();
-      sql.exec(SCHEMA);
-    } catch (e) {
-      // A damaged file is left as it is; the caller reports the failed open.
-      throw new ObjectDbError(`the object database ${fileName} cannot be opened: ${String(e)}`);
+    if (bytes && bytes.length > 0) {
+      const sql = openSound(SQL, bytes);
+      if (sql) return new ObjectDb(sql, files, fileName);
+      await files.replace(`${fileName}.damaged`, bytes);
     }
-    return new ObjectDb(sql, files, fileName);
+    const sql = new SQL.Database();
+    sql.exec(SCHEMA);
+    const db = new ObjectDb(sql, files, fileName);
+    // The damaged file stays in place until the rebuild writes: should that not happen, the
+    // next start finds it damaged again and rebuilds then.
+    db.startedEmpty = bytes !== null && bytes.length > 0;
+    return db;
   }
+
+  /** True when the file was damaged and this database started empty in its place. */
+  startedEmpty = false;
 
   rows(query: string, params: SqlValue[]): SqlValue[][] {
     this.checkOpen();

@@ -37,6 +37,11 @@ export class ObjectDbSingleton {
     return this.db;
   }
 
+  /** The holder when its first use has happened, without creating it. */
+  static get existing(): ObjectDbSingleton | null {
+    return ObjectDbSingleton.current;
+  }
+
   /** Drops the holder (tests; a restart of the process). */
   static async reset(): Promise<void> {
     const c = ObjectDbSingleton.current;

@@ -3,6 +3,7 @@
  * run when the shell is first created. It waits for the object database to be open and clears
  * its flag "qy2" only after the rebuild went through, so a rebuild that could not run (the
  * database still opening, or failing) is tried again at the next start instead of never.
+ * Whatever the flag, a database that had to start empty beside a damaged file is rebuilt.
  */
 import { debugPrint } from '../../common/initializer/debug_print';
 import { flagStillToRun } from '../../common/config/settings_keys';
@@ -15,6 +16,8 @@ export interface RebuildSteps {
   objectDbReady(): Promise<void>;
   /** Rebuilds the index over all entries. */
   reCollectHCountTmp(): Promise<void>;
+  /** Rebuilds the index over all entries when its database started empty beside a damaged file. */
+  rebuildIfStartedEmpty?(): Promise<void>;
 }
 
 let running: Promise<void> | null = null;
@@ -22,7 +25,11 @@ let running: Promise<void> | null = null;
 export const GlobalAfter = {
   /** Resolves when the rebuild has run (or was not due); never rejects. */
   init(box: Pick<KeyValuePort, 'read' | 'write'>, env: RebuildSteps): Promise<void> {
-    if (!flagStillToRun(box.read(QY2))) return Promise.resolve();
+    if (!flagStillToRun(box.read(QY2))) {
+      return (env.rebuildIfStartedEmpty?.() ?? Promise.resolve()).catch((e: unknown) =>
+        debugPrint(`per-day index rebuild: ${String(e)}`),
+      );
+    }
     // A second shell created meanwhile shares the rebuild under way.
     running ??= (async () => {
       try {

@@ -31,6 +31,8 @@ export interface MainEnv {
   objectDbReady(): Promise<void>;
   /** `data_objectdb.reCollectHCountTmp` over all entries. */
   reCollectHCountTmp(): Promise<void>;
+  /** The same, only when the database started empty beside a damaged file. */
+  rebuildIfStartedEmpty(): Promise<void>;
   /** `CountIndexLogic.changeCategory`: the first tab's category chooser. */
   changeCategory(): void;
   /** The three tab pages: counters, notes, settings. */
@@ -52,6 +54,7 @@ function defaults(): MainEnv {
     showWhatNew: () => import('../compose/what_new/what_new_page').then((m) => m.showWhatNew()),
     objectDbReady: () => ObjectDbSingleton.instance.opening,
     reCollectHCountTmp: () => data_objectdb.reCollectHCountTmp(),
+    rebuildIfStartedEmpty: () => data_objectdb.rebuildIfStartedEmpty(),
     changeCategory: () => debugPrint('category chooser: not available yet'),
     tabs: placeholderTabs,
     setTimer: (fn, ms) => setTimeout(fn, ms),

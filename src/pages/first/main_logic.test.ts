@@ -135,6 +135,13 @@ describe('once-only per-day index rebuild', () => {
     expect(calls).toEqual(['rebuild']);
   });
 
+  it('with "qy2" done, still rebuilds a database that started empty beside a damaged file', async () => {
+    kv.write('qy2', false);
+    configureMainEnv({ rebuildIfStartedEmpty: async () => void calls.push('rebuild if started empty') });
+    await created().rebuild;
+    expect(calls).toEqual(['rebuild if started empty']);
+  });
+
   it.each([
     ['the database fails to open', { objectDbReady: () => Promise.reject(new Error('no db')) }],
     ['the rebuild fails', { reCollectHCountTmp: () => Promise.reject(new Error('disk full')) }],

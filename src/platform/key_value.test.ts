@@ -121,6 +121,62 @@ describe('key-value container', () => {
     expect(JSON.stringify(back)).toBe('{"__proto__":{"polluted":true},"a":1}');
   });
 
+  describe('when the page goes away with writes on their way', () => {
+    class MemoryJournal {
+      text: string | null = null;
+      read = () => this.text;
+      write = (t: string) => void (this.text = t);
+      clear = () => void (this.text = null);
+    }
+    /** Files whose writes never finish: the page is gone before they do. */
+    class StalledFiles extends MemoryKeyValueFiles {
+      override replace(): Promise<void> {
+        return new Promise(() => {});
+      }
+    }
+
+    it('keeps the document in the journal, and the next open takes it and writes it out', async () => {
+      const files = new MemoryKeyValueFiles();
+      const first = await opened(files);
+      first.write('showTips', true);
+      await first.flush();
+
+      const journal = new MemoryJournal();
+      const stalled = new StalledFiles();
+      stalled.files.set(KEY_VALUE_FILE, files.files.get(KEY_VALUE_FILE)!);
+      const leaving = new JsonKeyValueStore(stalled, KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE, journal);
+      await leaving.open();
+      leaving.pageLeaving();
+      expect(journal.text).toBeNull(); // nothing was pending
+      leaving.write('showTips', false);
+      leaving.pageLeaving();
+      // Changes after that keep the journal up to date.
+      leaving.write('editNow', true);
+      expect(JSON.parse(journal.text!)).toEqual({ showTips: false, editNow: true });
+
+      const next = new JsonKeyValueStore(files, KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE, journal);
+      await next.open();
+      expect(next.source).toBe('journal');
+      expect([next.read('showTips'), next.read('editNow')]).toEqual([false, true]);
+      await next.flush();
+      expect(journal.text).toBeNull();
+      const after = await opened(files);
+      expect([after.read('showTips'), after.read('editNow')]).toEqual([false, true]);
+    });
+
+    it('drops a journal that is not a sound document', async () => {
+      const files = new MemoryKeyValueFiles();
+      const first = await opened(files);
+      first.write('showTips', true);
+      await first.flush();
+      const journal = new MemoryJournal();
+      journal.text = '{"showTips": fal';
+      const next = new JsonKeyValueStore(files, KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE, journal);
+      await next.open();
+      expect([next.source, next.read('showTips'), journal.text]).toEqual(['main', true, null]);
+    });
+  });
+
   it('keeps writes made before the open completed', async () => {
     const files = new MemoryKeyValueFiles();
     const first = await opened(files);

@@ -4,7 +4,10 @@
  * Reads and writes are synchronous against memory; writes reach the files later, one file write
  * at a time, with writes that arrive meanwhile folded into the next one. Each file write replaces
  * the main file and then its backup copy (each through a temporary file and a rename), so a cut or
- * damaged main file is read from the backup copy at the next open.
+ * damaged main file is read from the backup copy at the next open. When the page goes away
+ * (closed, or hidden and perhaps never shown again) with writes still on their way, the whole
+ * document is also kept synchronously in a small journal, read back at the next open, since a
+ * closing page may not live to finish its file writes.
  */
 import { isFileSystemError, joinPath, unawaited, type FileSystem } from 'kest';
 import { definePort } from './platform';
@@ -22,6 +25,13 @@ export interface KeyValueFiles {
   read(name: string): Promise<Uint8Array | null>;
   /** Replaces the file as a whole (temporary file, then rename). */
   replace(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** A synchronous place for one text that outlives the page (the browser's local storage). */
+export interface KeyValueJournal {
+  read(): string | null;
+  write(text: string): void;
+  clear(): void;
 }
 
 export interface KeyValuePort {
@@ -79,6 +89,7 @@ function jsonCopy(key: string, v: unknown, depth = 0): JsonValue {
 }
 
 const encoder = new TextEncoder();
+const textBytes = (text: string | null) => (text === null ? null : encoder.encode(text));
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The document in a file, or undefined when the file is missing or not a sound document. */
@@ -101,14 +112,17 @@ export class JsonKeyValueStore implements KeyValuePort {
   private writtenVersion = 0;
   private running: Promise<void> | null = null;
   private lastError: unknown = null;
+  /** Set while the journal holds the document: it is then kept up to date until the files are. */
+  private journaled = false;
   /** Where the data came from at open: for the start-up trace and tests. */
-  source: 'main' | 'backup' | 'empty' | null = null;
+  source: 'main' | 'backup' | 'journal' | 'empty' | null = null;
   // 'empty' also when both files were damaged; their copies then lie beside them as .damaged.
 
   constructor(
     private readonly files: KeyValueFiles,
     private readonly mainName = KEY_VALUE_FILE,
     private readonly backupName = KEY_VALUE_BACKUP_FILE,
+    private readonly journal: KeyValueJournal | null = null,
   ) {}
 
   open(): Promise<void> {
@@ -121,6 +135,19 @@ export class JsonKeyValueStore implements KeyValuePort {
   }
 
   private async load(): Promise<void> {
+    // A journal left behind holds what the last page had when it went away, newer than the
+    // files: it wins, and is written to them.
+    const journalText = this.journal?.read() ?? null;
+    const journaled = parseDocument(textBytes(journalText));
+    if (journalText !== null && !journaled) this.journal?.clear();
+    if (journaled) {
+      this.source = 'journal';
+      this.merge(journaled);
+      this.journaled = true;
+      this.version++;
+      this.schedule();
+      return;
+    }
     const mainBytes = await this.files.read(this.mainName);
     const main = parseDocument(mainBytes);
     let backupBytes: Uint8Array | null = null;
@@ -186,6 +213,7 @@ export class JsonKeyValueStore implements KeyValuePort {
 
   private changed(): void {
     this.version++;
+    if (this.journaled) this.writeJournal();
     // Nothing reaches the files before the open has read them.
     if (this.source !== null) this.schedule();
   }
@@ -209,11 +237,36 @@ export class JsonKeyValueStore implements KeyValuePort {
         await this.files.replace(this.backupName, bytes);
         this.writtenVersion = target;
         this.lastError = null;
+        if (this.journaled && this.writtenVersion === this.version) {
+          this.journaled = false;
+          this.journal?.clear();
+        }
       } catch (e) {
         // Kept dirty: the next write tries again.
         this.lastError = e;
         throw e;
       }
+    }
+  }
+
+  /**
+   * The page is going away: keeps the document in the journal when writes are still on their
+   * way (synchronously, before this returns) and pushes them on (best effort).
+   */
+  pageLeaving(): void {
+    if (this.source === null) return;
+    if (this.writtenVersion < this.version && this.journal !== null) {
+      this.journaled = true;
+      this.writeJournal();
+    }
+    this.flush().catch(() => undefined); // a failed file write is reported where it happens
+  }
+
+  private writeJournal(): void {
+    try {
+      this.journal?.write(JSON.stringify(Object.fromEntries(this.data)));
+    } catch {
+      // Full or unavailable: the file writes still go on.
     }
   }
 
@@ -291,7 +344,28 @@ export function setKeyValueFiles(make: () => KeyValueFiles): void {
   browserFiles = make;
 }
 
+const JOURNAL_KEY = 'zorbin_settings.pending';
+
+/** The browser's local storage as the container's journal; null where it cannot be used. */
+function localJournal(): KeyValueJournal | null {
+  try {
+    const storage = window.localStorage;
+    return {
+      read: () => storage.getItem(JOURNAL_KEY),
+      write: (text) => storage.setItem(JOURNAL_KEY, text),
+      clear: () => storage.removeItem(JOURNAL_KEY),
+    };
+  } catch {
+    return null;
+  }
+}
+
 definePort('keyValue', () => {
   if (!browserFiles) throw new Error('key-value container: the documents directory is not set up');
-  return new JsonKeyValueStore(browserFiles());
+  const store = new JsonKeyValueStore(browserFiles(), KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE, localJournal());
+  window.addEventListener('pagehide', () => store.pageLeaving());
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') store.pageLeaving();
+  });
+  return store;
 });

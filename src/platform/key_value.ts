@@ -363,9 +363,11 @@ function localJournal(): KeyValueJournal | null {
 definePort('keyValue', () => {
   if (!browserFiles) throw new Error('key-value container: the documents directory is not set up');
   const store = new JsonKeyValueStore(browserFiles(), KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE, localJournal());
-  window.addEventListener('pagehide', () => store.pageLeaving());
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') store.pageLeaving();
-  });
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+    window.addEventListener('pagehide', () => store.pageLeaving());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') store.pageLeaving();
+    });
+  }
   return store;
 });

@@ -59,8 +59,11 @@ describe('maxStringCut', () => {
     ['12345678901', undefined, '1234567890...'],
     ['abc', 3, 'abc...'],
     ['ab', 3, 'ab'],
-    // a cut may fall inside a surrogate pair
-    ['😀😀', 3, '😀\uD83D...'],
+    // a cut never splits a surrogate pair: it ends before the pair instead
+    ['😀😀', 3, '😀...'],
+    ['abc😀def', 4, 'abc...'],
+    ['abc😀def', 5, 'abc😀...'],
+    ['ab😀', 4, 'ab😀...'],
   ])('%j max %s', (text, maxLength, want) => {
     expect(maxStringCut(text, maxLength === undefined ? {} : { maxLength })).toBe(want);
   });

@@ -17,7 +17,9 @@ import { CategoryRankPage } from '../../pages/others/new_counter/other/category_
 import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto_delete_page';
 import { AuthIDPage } from '../../pages/others/auth_i_d/auth_i_d_page';
 import { AuthNowPage } from '../../pages/others/auth_i_d/auth_now/auth_now_page';
+import { FontSetPage } from '../../pages/others/font_set/font_set_page';
 import { SettingPage } from '../../pages/others/setting/setting_page';
+import { SkinPage } from '../../pages/others/skin/skin_page';
 import { WidgetBindPage } from '../../pages/others/widget_set/widget_bind/widget_bind_page';
 import { WidgetSetPage } from '../../pages/others/widget_set/widget_set_page';
 import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
@@ -59,13 +61,13 @@ export const AppPages = {
     plain('/webdav'), // WebdavPage
     plain('/widget', { page: () => <WidgetSetPage /> }),
     plain('/widgetBind', { page: () => <WidgetBindPage /> }),
-    plain('/fonts'), // FontSetPage
+    plain('/fonts', { page: () => <FontSetPage /> }),
     plain('/mouthView'), // CountMouthPage
     plain('/icon_picker'), // NewIconPickerPage
     plain('/imageEditor'), // ImageEditorPage
     plain('/ListRankOrderPage', { page: () => <ListRankOrderPage /> }),
     plain('/countNotification', { transition: 'zoom', transitionDuration: 2 }), // CountNotificationPage
-    plain('/skin'), // SkinPage
+    plain('/skin', { page: () => <SkinPage /> }),
     plain('/icloud'), // ICloudBackPage
     plain('/PreSettingPage', { page: () => <PreSettingPage /> }),
     plain('/rankCategory', { page: () => <CategoryRankPage /> }),

@@ -6,13 +6,17 @@
  */
 import type { ReactNode } from 'react';
 import type { HCounts } from '../../../models/h_counts';
+import type { MainLogic } from '../../first/main_logic';
 import { standInPreview, standInSelectList } from './setting_stand_ins';
 
 export interface SettingEnv {
   /** `list_scan_for_android_select.buildListSkinForSele`: a tap on row i calls `onSelect(i)`. */
   buildListSkinForSele(counters: HCounts[], onSelect: (position: number) => void): ReactNode;
-  /** A skin's preview over the user's counters, built with the preview flag `show` true. */
-  skinPreview(skin: number, counters: HCounts[]): ReactNode;
+  /**
+   * A skin's preview over the user's counters, built with the preview flag `show` true and the
+   * shell's controller (null when the shell is not up).
+   */
+  skinPreview(skin: number, counters: HCounts[], main: MainLogic | null): ReactNode;
 }
 
 function defaults(): SettingEnv {

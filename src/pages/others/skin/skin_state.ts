@@ -1,0 +1,2 @@
+/** The skin page keeps no data of its own. */
+export class SkinState {}

@@ -14,6 +14,9 @@ import { notification } from '../../src/notification/notification';
 import { HCounts } from '../../src/models/h_counts';
 import { HNotes } from '../../src/models/h_notes';
 import '../../src/platform/local_auth';
+import { configureNet } from '../../src/network/net_settings';
+import { locator } from '../../src/toolkit/locator';
+import { MainLogic } from '../../src/pages/first/main_logic';
 
 // The lock screen's authentication waits for the test: `answerAuth(true | false)`.
 const heldAuth: ((ok: boolean) => void)[] = [];
@@ -64,6 +67,10 @@ Object.assign(window, {
     /** Record classes, for tests that store records the app has no page for yet. */
     models: { HCounts, HNotes },
     platform,
+    /** Points outside services elsewhere (the font-pack address, …). */
+    configureNet,
+    /** The shell's state (its gesture and tip flags). */
+    mainState: () => locator.find(MainLogic).state,
     reminders: () => notification.notification,
     count_note_util,
     fixtures: { makeCounter, makeNote },

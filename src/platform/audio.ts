@@ -60,9 +60,22 @@ class BrowserSoundPlayer implements SoundPlayer {
   }
 }
 
+declare global {
+  interface Window {
+    /** The sounds asked for since the page loaded, for tests and a look in the console. */
+    __zorbinSounds?: string[];
+  }
+}
+
 export class BrowserAudio implements AudioPort {
   createPlayer(): SoundPlayer {
-    return new BrowserSoundPlayer();
+    const player = new BrowserSoundPlayer();
+    const load = player.load.bind(player);
+    player.load = (url: string) => {
+      if (typeof window !== 'undefined') (window.__zorbinSounds ??= []).push(url);
+      return load(url);
+    };
+    return player;
   }
 }
 

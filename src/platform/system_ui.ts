@@ -32,6 +32,8 @@ export class BrowserSystemUi implements SystemUiPort {
   setSystemBarStyle(style: SystemBarStyle): void {
     this.style = style;
     if (typeof document === 'undefined') return;
+    // where tests and a curious user can see the last style asked for
+    document.documentElement.dataset.systemBars = style;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!meta) {
       meta = document.createElement('meta');

@@ -60,6 +60,21 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
+/** True when the bytes open as a database whose integrity check answers "ok". */
+export async function isSoundDatabase(bytes: Uint8Array): Promise<boolean> {
+  const SQL = await loadSqlJs();
+  let db: Database | null = null;
+  try {
+    db = new SQL.Database(bytes);
+    const res = db.exec('PRAGMA integrity_check');
+    return res.length === 1 && res[0]!.values.length === 1 && res[0]!.values[0]![0] === 'ok';
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
+}
+
 export class ObjectDbError extends Error {
   constructor(message: string) {
     super(message);

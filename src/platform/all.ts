@@ -21,3 +21,4 @@ import './image_tools';
 import './review';
 import './local_auth';
 import './single_instance';
+import './webdav';

@@ -303,6 +303,10 @@ export class StorageBackendVm implements StorageBackend {
     }
   }
 
+  whenSettled<T>(task: () => Promise<T>): Promise<T> {
+    return this.sync.syncReadWrite(task);
+  }
+
   close(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       if (this.closed) return;

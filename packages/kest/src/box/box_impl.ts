@@ -184,6 +184,15 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
     this.deadAtFailedCompaction = 0;
   }
 
+  /**
+   * Runs a task while no append or compaction of this box is in flight, so the box file it
+   * reads is whole (backups copy it so).
+   */
+  whenSettled<T>(task: () => Promise<T>): Promise<T> {
+    this.checkOpen();
+    return this.backend.whenSettled ? this.backend.whenSettled(task) : task();
+  }
+
   async close(): Promise<void> {
     if (!this._open) return;
     this._open = false;

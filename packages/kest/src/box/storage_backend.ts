@@ -22,6 +22,8 @@ export interface StorageBackend {
   compact(frames: () => Frame[]): Promise<void>;
   /** Closes the files after every queued task and releases the lock. */
   close(): Promise<void>;
+  /** Runs a task after every queued write and compaction, holding back later ones meanwhile. */
+  whenSettled?<T>(task: () => Promise<T>): Promise<T>;
 }
 
 /** Finds or creates a box's files and opens its backend. */

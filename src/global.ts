@@ -54,6 +54,7 @@ export function errorText(e: unknown): string {
 }
 
 let taskTimerStarted = false;
+let taskTimer: unknown = null;
 
 export interface InitOutcome {
   /** The error texts of the groups that failed on this run, in order. */
@@ -128,6 +129,7 @@ export const Global = {
     env.httpInit();
     trace('API\n');
 
+    await guarded(() => env.loadPasswordSecrets());
     await guarded(() => env.runMigrations(trace));
 
     await guarded(() => {
@@ -161,12 +163,18 @@ export const Global = {
       void run();
       // A re-run from the error page must not add a second timer.
       if (!taskTimerStarted) {
-        env.setPeriodic(() => void run(), TASK_PERIOD_MS);
+        taskTimer = env.setPeriodic(() => void run(), TASK_PERIOD_MS);
         taskTimerStarted = true;
       }
     });
 
     return { failures };
+  },
+
+  /** Stops the task runner's timer (a restore, before it closes the stores). */
+  stopTaskTimer(): void {
+    if (taskTimer !== null) startupEnv().clearPeriodic(taskTimer);
+    taskTimer = null;
   },
 };
 
@@ -174,4 +182,5 @@ export const Global = {
 export function resetGlobalForTests(): void {
   Global.initInfo = '';
   taskTimerStarted = false;
+  taskTimer = null;
 }

@@ -82,6 +82,27 @@ describe('key-value container', () => {
     expect((await opened(files)).read('n')).toBe(99);
   });
 
+  it('writes what it holds on close and neither a file nor the journal after it', async () => {
+    const files = new CountingFiles();
+    let journal: string | null = null;
+    const s = new JsonKeyValueStore(files, KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE, {
+      read: () => journal,
+      write: (t) => void (journal = t),
+      clear: () => void (journal = null),
+    });
+    await s.open();
+    s.write('a', 1);
+    await s.close();
+    expect(files.replaced).toEqual([KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE]);
+    // The files are replaced under a closed container (a restore): what it still holds stays out.
+    s.write('a', 2);
+    s.pageLeaving();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(files.replaced).toHaveLength(2);
+    expect(journal).toBeNull();
+    expect((await opened(files)).read('a')).toBe(1);
+  });
+
   it('retries a failed file write with the next write', async () => {
     const files = new MemoryKeyValueFiles();
     const s = await opened(files);

@@ -46,6 +46,8 @@ export interface KeyValuePort {
   keys(): string[];
   /** Resolves when every write so far is in the files; rejects with the last file error. */
   flush(): Promise<void>;
+  /** Flushes, then writes no file any more (values set later stay in memory only). */
+  close(): Promise<void>;
 }
 
 declare module './platform' {
@@ -114,6 +116,7 @@ export class JsonKeyValueStore implements KeyValuePort {
   private lastError: unknown = null;
   /** Set while the journal holds the document: it is then kept up to date until the files are. */
   private journaled = false;
+  private closed = false;
   /** Where the data came from at open: for the start-up trace and tests. */
   source: 'main' | 'backup' | 'journal' | 'empty' | null = null;
   // 'empty' also when both files were damaged; their copies then lie beside them as .damaged.
@@ -213,13 +216,13 @@ export class JsonKeyValueStore implements KeyValuePort {
 
   private changed(): void {
     this.version++;
-    if (this.journaled) this.writeJournal();
+    if (this.journaled && !this.closed) this.writeJournal();
     // Nothing reaches the files before the open has read them.
     if (this.source !== null) this.schedule();
   }
 
   private schedule(): void {
-    if (this.running) return;
+    if (this.running || this.closed) return;
     this.running = this.drain().finally(() => {
       this.running = null;
     });
@@ -254,7 +257,8 @@ export class JsonKeyValueStore implements KeyValuePort {
    * way (synchronously, before this returns) and pushes them on (best effort).
    */
   pageLeaving(): void {
-    if (this.source === null) return;
+    // A closed container has its files replaced under it (a restore): nothing of it may return.
+    if (this.source === null || this.closed) return;
     if (this.writtenVersion < this.version && this.journal !== null) {
       this.journaled = true;
       this.writeJournal();
@@ -271,6 +275,10 @@ export class JsonKeyValueStore implements KeyValuePort {
   }
 
   async flush(): Promise<void> {
+    if (this.closed) {
+      if (this.writtenVersion < this.version) throw new Error('key-value container: closed');
+      return;
+    }
     if (this.source === null) await this.open();
     if (this.writtenVersion < this.version && !this.running) this.schedule();
     while (this.running) {
@@ -281,6 +289,15 @@ export class JsonKeyValueStore implements KeyValuePort {
       }
     }
     if (this.writtenVersion < this.version) throw this.lastError ?? new Error('not written');
+  }
+
+  /** Flushes, then writes neither a file nor the journal any more. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.flush();
+    this.closed = true;
+    this.journaled = false;
+    this.journal?.clear();
   }
 }
 

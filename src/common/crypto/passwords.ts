@@ -118,6 +118,14 @@ async function makeCipher(): Promise<Cipher> {
   return cipherOf(stored);
 }
 
+/** This installation's cipher settings (made when there are none yet). */
+export async function installationSecrets(): Promise<CipherSecrets> {
+  await getCipher();
+  const s = secrets.load();
+  if (s === null) throw new PasswordFormatError('the installation cipher settings are missing');
+  return s;
+}
+
 /** The fingerprint of this installation's key (made when there is none yet). */
 export async function installationKeyId(): Promise<string> {
   return (await getCipher()).id;

@@ -66,8 +66,14 @@ export const AppInitializer = {
     }
   },
 
-  _initializeStorage(): Promise<void> {
-    return startupEnv().openKeyValueContainer();
+  async _initializeStorage(): Promise<void> {
+    try {
+      await startupEnv().finishPendingRestore();
+    } catch (e) {
+      // The journal stays for the next start; the stores open on what is there.
+      debugPrint(`restore: ${errorText(e)}`);
+    }
+    await startupEnv().openKeyValueContainer();
   },
 
   _configureSystemUI(): void {

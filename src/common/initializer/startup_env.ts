@@ -9,6 +9,10 @@ import type { TypeAdapter } from 'kest';
 import { HttpUtils } from '../../network/http_utils';
 
 export interface StartupEnv {
+  /** Finishes a restore whose file swap was cut short; runs before any store opens. */
+  finishPendingRestore(): Promise<void>;
+  /** Reads the installation's password cipher settings; runs before the migrations. */
+  loadPasswordSecrets(): Promise<void>;
   /** Opens the default key-value container (`main.box`). */
   openKeyValueContainer(): Promise<void>;
   /** Starts opening the per-day index's object database (`ObjectDbSingleton`); not awaited. */
@@ -33,6 +37,7 @@ export interface StartupEnv {
   handleStartupTasks(): Promise<void>;
   newUuid(): string;
   setPeriodic(fn: () => void, ms: number): unknown;
+  clearPeriodic(handle: unknown): void;
   setOnce(fn: () => void, ms: number): unknown;
 }
 
@@ -42,6 +47,8 @@ function notWired(what: string): never {
 
 function defaults(): StartupEnv {
   return {
+    finishPendingRestore: async () => {},
+    loadPasswordSecrets: async () => {},
     openKeyValueContainer: async () => notWired('the key-value container'),
     openObjectDb: () => notWired('the object database'),
     initKest: async () => notWired('the box engine'),
@@ -55,6 +62,7 @@ function defaults(): StartupEnv {
     handleStartupTasks: async () => {},
     newUuid: () => uuidv4(),
     setPeriodic: (fn, ms) => setInterval(fn, ms),
+    clearPeriodic: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     setOnce: (fn, ms) => setTimeout(fn, ms),
   };
 }

@@ -13,6 +13,7 @@ import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 import { RecordTypes } from '../../kest/record_adapters';
 import { platform } from '../../platform/platform';
 import '../../platform/key_value';
+import { debugPrint } from './debug_print';
 import { registerAllFont } from '../common_logic/font_diy/src/font_register';
 import { ObjectDbSingleton } from '../../datas/object_db_singleton';
 import { boxConfigs } from '../config/config';
@@ -29,6 +30,12 @@ import { SettingPage } from '../../pages/others/setting/setting_page';
 import { countOnce, recount, refreshHCountToV2 } from '../../pages/others/count_detail/count_note_util';
 import { configureNotificationEnv } from '../../notification/notification_env';
 import { CountListStandIn } from '../../pages/first/count_index/count_list_stand_in';
+import { setUpPasswordSecrets, PRIVATE_DIR } from '../crypto/installation_secrets';
+import { installationSecrets } from '../crypto/passwords';
+import { documentsWholeFiles } from '../../platform/key_value';
+import { wireBackup } from '../../pages/others/i_cloud_back/logic/backup_wiring';
+import { finishPendingRestore } from '../../pages/others/i_cloud_back/logic/restore_flow';
+import { parentOf } from '../../pages/others/i_cloud_back/logic/backup_env';
 
 let wired = false;
 
@@ -41,6 +48,7 @@ export function wireStartup(): void {
   wired = true;
 
   connectDataLayer(sharedOpfsFileSystem(), browserDocumentsPath);
+  wireBackup(sharedOpfsFileSystem(), browserDocumentsPath, installationSecrets);
   provideKeyValueContainer(() => platform.keyValue);
   provideConfigsBox(() => boxConfigs());
   // Through the reminder service, so its set-up runs before the port is asked.
@@ -49,6 +57,15 @@ export function wireStartup(): void {
   configureMainEnv({ refreshHCountToV2: async () => refreshHCountToV2() });
 
   configureStartupEnv({
+    finishPendingRestore: async () => {
+      const done = await finishPendingRestore(sharedOpfsFileSystem(), browserDocumentsPath);
+      if (done !== 'none') debugPrint(`restore: staging ${done}`);
+    },
+    loadPasswordSecrets: () =>
+      setUpPasswordSecrets(
+        documentsWholeFiles(sharedOpfsFileSystem(), `${parentOf(browserDocumentsPath)}/${PRIVATE_DIR}`),
+        platform.keyValue,
+      ),
     openKeyValueContainer: () => platform.keyValue.open(),
     openObjectDb: () => void ObjectDbSingleton.instance,
     initKest: () => KestX.initForApp(),

@@ -6,7 +6,7 @@
 import type { KeyValuePort } from '../../../../platform/key_value';
 import type { WebdavClient, WebdavPort } from '../../../../platform/webdav';
 import { DB_DAV_URL, GD_DAV_URL, JG_DAV_URL } from './webdav_settings';
-import { BAK_CONFIG } from './password_fixup';
+import { BAK_CONFIG } from '../../../../common/crypto/password_fixup';
 
 export const SYNC_LIST = 'syncList';
 export const DEFAULT_FOLDER = '/data/counter';

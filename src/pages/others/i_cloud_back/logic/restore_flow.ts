@@ -12,7 +12,7 @@ import type { WebdavClient } from '../../../../platform/webdav';
 import { initClient, type AccountRecord } from './accounts';
 import { backupEnv, parentOf, tmpDir } from './backup_env';
 import { backupRun } from './backup_run';
-import { fixupPasswords, type KnownPassword } from './password_fixup';
+import { fixupPasswords, type KnownPassword } from '../../../../common/crypto/password_fixup';
 import { isEntryKeyName, isSafeFileName, MY_ICONS, NOTE_IMAGES, STATE_FILES } from './state_files';
 
 export const STAGE_NAME = 'restore';

@@ -12,7 +12,7 @@ import {
   SECRET_IV_KEY,
   SECRET_KEY_KEY,
   type CipherSecrets,
-} from '../../../../common/crypto/passwords';
+} from './passwords';
 
 export const BAK_CONFIG = 'bakConfig';
 

@@ -22,3 +22,4 @@ import './review';
 import './local_auth';
 import './single_instance';
 import './webdav';
+import './share';

@@ -85,13 +85,20 @@ describe('passwords of a restored container', () => {
     const d = await doc(theirs, { [KEY_ID_KEY]: await cipherKeyId(theirs) });
     await fixupPasswords(d, ours, { key: 'diy', password: 'logged-in' });
     expect(await plain(d, 'diy')).toBe('logged-in');
-    expect((d[BAK_CONFIG] as Record<string, string[]>).jg).toEqual([...rec('').slice(0, 4), '0', '2026/01/02 03:04']);
+    expect((d[BAK_CONFIG] as Record<string, string[]>).jg).toEqual([
+      ...rec('').slice(0, 4),
+      '0',
+      '2026/01/02 03:04',
+    ]);
     expect((d[BAK_CONFIG] as Record<string, string[]>).gd).toHaveLength(7);
     expect(d[KEY_ID_KEY]).toBe(await cipherKeyId(ours));
   });
 
   it.each([
-    ['still carries its key', async () => doc(theirs, { [SECRET_KEY_KEY]: theirs.key, [SECRET_IV_KEY]: theirs.iv })],
+    [
+      'still carries its key',
+      async () => doc(theirs, { [SECRET_KEY_KEY]: theirs.key, [SECRET_IV_KEY]: theirs.iv }),
+    ],
     ['was made with our key', async () => doc(ours, { [KEY_ID_KEY]: await cipherKeyId(ours) })],
   ])('a container that %s keeps every password, re-encrypted with ours', async (_w, make) => {
     const d = await make();

@@ -11,7 +11,7 @@ import {
   KEY_ID_KEY,
   SECRET_IV_KEY,
   SECRET_KEY_KEY,
-  usePasswordSecrets,
+  usePasswordSecrets as servePasswordSecrets,
   type CipherSecrets,
   type PasswordSecrets,
 } from './passwords';
@@ -65,7 +65,11 @@ export async function setUpPasswordSecrets(files: KeyValueFiles, kv: KeyValuePor
       await secrets.save({ key, iv });
       kv.write(KEY_ID_KEY, await cipherKeyId({ key, iv }));
     } else if (inFile.key !== key || inFile.iv !== iv) {
-      const doc: Record<string, unknown> = { [BAK_CONFIG]: kv.read(BAK_CONFIG), [SECRET_KEY_KEY]: key, [SECRET_IV_KEY]: iv };
+      const doc: Record<string, unknown> = {
+        [BAK_CONFIG]: kv.read(BAK_CONFIG),
+        [SECRET_KEY_KEY]: key,
+        [SECRET_IV_KEY]: iv,
+      };
       await fixupPasswords(doc, inFile);
       if (doc[BAK_CONFIG] !== null) kv.write(BAK_CONFIG, doc[BAK_CONFIG]);
       kv.write(KEY_ID_KEY, doc[KEY_ID_KEY]);
@@ -73,5 +77,5 @@ export async function setUpPasswordSecrets(files: KeyValueFiles, kv: KeyValuePor
     kv.remove(SECRET_KEY_KEY);
     kv.remove(SECRET_IV_KEY);
   }
-  usePasswordSecrets(secrets);
+  servePasswordSecrets(secrets);
 }

@@ -23,6 +23,8 @@ import { SkinPage } from '../../pages/others/skin/skin_page';
 import { WidgetBindPage } from '../../pages/others/widget_set/widget_bind/widget_bind_page';
 import { WidgetSetPage } from '../../pages/others/widget_set/widget_set_page';
 import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
+import { ICloudBackPage } from '../../pages/others/i_cloud_back/i_cloud_back_page';
+import { WebdavPage } from '../../pages/others/i_cloud_back/webdav_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -58,7 +60,7 @@ export const AppPages = {
     plain('/detail'), // CountDetailPage, colours 0xFFFF5252 and 0xFF448AFF
     plain('/setting', { page: () => <SettingPage /> }),
     plain('/tj'), // ChartPagePage
-    plain('/webdav'), // WebdavPage
+    plain('/webdav', { page: () => <WebdavPage /> }),
     plain('/widget', { page: () => <WidgetSetPage /> }),
     plain('/widgetBind', { page: () => <WidgetBindPage /> }),
     plain('/fonts', { page: () => <FontSetPage /> }),
@@ -68,7 +70,7 @@ export const AppPages = {
     plain('/ListRankOrderPage', { page: () => <ListRankOrderPage /> }),
     plain('/countNotification', { transition: 'zoom', transitionDuration: 2 }), // CountNotificationPage
     plain('/skin', { page: () => <SkinPage /> }),
-    plain('/icloud'), // ICloudBackPage
+    plain('/icloud', { page: () => <ICloudBackPage /> }),
     plain('/PreSettingPage', { page: () => <PreSettingPage /> }),
     plain('/rankCategory', { page: () => <CategoryRankPage /> }),
     plain('/removeNote'), // NoteRemovePage

@@ -66,8 +66,8 @@ export async function listTree(relDir: string): Promise<LocalEntry[]> {
   const root = env.documentsDir();
   const out: LocalEntry[] = [];
   const walk = async (rel: string) => {
-    for (const e of await fs.list(`${root}/${rel}`)) {
-      const path = `${rel}/${e.name}`;
+    for (const e of await fs.list(rel === '' ? root : `${root}/${rel}`)) {
+      const path = rel === '' ? e.name : `${rel}/${e.name}`;
       out.push({ path, isDirectory: e.isDirectory });
       if (e.isDirectory) await walk(path);
     }

@@ -11,7 +11,11 @@ import { KEY_VALUE_FILES } from '../../../../platform/key_value';
 import { platform } from '../../../../platform/platform';
 import { configureBackupEnv } from './backup_env';
 
-export function wireBackup(fs: FileSystem, documentsDir: string, secrets: () => Promise<CipherSecrets>): void {
+export function wireBackup(
+  fs: FileSystem,
+  documentsDir: string,
+  secrets: () => Promise<CipherSecrets>,
+): void {
   const dir = documentsDir.replace(/\/+$/, '');
   configureBackupEnv({
     fs: () => fs,

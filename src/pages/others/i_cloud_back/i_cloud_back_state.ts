@@ -1,0 +1,2 @@
+/** `ICloudBackState`: the backup hub keeps no data of its own. */
+export class ICloudBackState {}

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { davForward } from './scripts/dav_forward_plugin.js';
 
 // Pages under testpages/ are built beside the app so browser tests can drive engine code directly.
 const testPages = Object.fromEntries(
@@ -11,7 +12,7 @@ const testPages = Object.fromEntries(
 );
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), davForward()],
   build: {
     outDir: 'dist',
     sourcemap: true,

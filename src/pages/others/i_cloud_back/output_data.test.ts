@@ -42,7 +42,10 @@ describe('zip export', () => {
     await outputData();
     const folder = downloadDir(DOCS);
     expect(await app.fs.list(folder)).toEqual([{ name: 'QVX_2026-12-26.zip', isDirectory: false }]);
-    expect(share.requests.map((r) => r.path)).toEqual([`${folder}/QVX_2026-12-26.zip`, `${folder}/QVX_2026-12-26.zip`]);
+    expect(share.requests.map((r) => r.path)).toEqual([
+      `${folder}/QVX_2026-12-26.zip`,
+      `${folder}/QVX_2026-12-26.zip`,
+    ]);
     const zip = await app.fs.readFile(`${folder}/QVX_2026-12-26.zip`);
     const files = await app.files();
     const entries = unzipSync(zip);

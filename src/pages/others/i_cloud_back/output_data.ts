@@ -35,7 +35,9 @@ export async function createDirectory(directory: string): Promise<void> {
 async function writeArchive(fs: FileSystem, target: string, now: Date): Promise<void> {
   const docs = backupEnv().documentsDir();
   const snapshot = await takeSnapshot();
-  const entries = (await listTree('')).filter((e) => !e.isDirectory);
+  // The state files come from the snapshot, also one whose store has not made its file yet.
+  const others = (await listTree('')).filter((e) => !e.isDirectory && !STATE_FILES.includes(e.path));
+  const entries = [...STATE_FILES.map((path) => ({ path })), ...others];
   const out = await fs.open(target, 'truncate');
   let position = 0;
   let writing: Promise<void> = Promise.resolve();
@@ -55,7 +57,7 @@ async function writeArchive(fs: FileSystem, target: string, now: Date): Promise<
     void (async () => {
       try {
         for (const e of entries) {
-          const rel = e.path.replace(/^\/+/, '');
+          const rel = e.path;
           const source = STATE_FILES.includes(rel) ? `${snapshot}/${rel}` : `${docs}/${rel}`;
           const bytes = await fs.readFile(source);
           const file = new ZipDeflate(rel, { level: 6 });

@@ -19,6 +19,11 @@ import { backupRun, type RunKind } from './logic/backup_run';
 import { runRestore, type RestoreUi } from './logic/restore_flow';
 import { WebdavLogic } from './webdav_logic';
 
+/** What stays on screen while the files are swapped: it reads nothing. */
+function RestoringPage() {
+  return <div style={{ height: '100%', background: '#f6f7fb' }} />;
+}
+
 const RUNNING_NOTICE: Record<RunKind, string> = {
   backup: '正在后台上传中',
   restore: '正在恢复...',
@@ -57,7 +62,13 @@ const runUi: BackupUi & RestoreUi = {
     }
   },
   client: (record, password) => clientFor(platform.webdav, record, password),
-  cover: () => loading.show('正在恢复...'),
+  async cover() {
+    // The pages read the stores as they draw: none of them may stay once the stores close.
+    nav.reset();
+    void nav.to(() => <RestoringPage />, { transition: 'none' });
+    loading.show('正在恢复...');
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  },
   exitDialog: (title, text) => {
     loading.dismiss();
     exitDialog(title, text);

@@ -94,8 +94,9 @@ async function upload(client: WebdavClient, folder: string, snapshot: string, ui
     );
     backupRun.setBackupProgress(i + 1);
   }
-  // Pictures: a missing local folder is a failure, as is any transfer.
-  const entries = await at('读取图片目录', () => listTree(NOTE_IMAGES));
+  // Pictures. An installation that never stored one has no folder: nothing to send, no failure.
+  const hasPictures = await at('读取图片目录', () => fs.exists(`${root}/${NOTE_IMAGES}`));
+  const entries = hasPictures ? await at('读取图片目录', () => listTree(NOTE_IMAGES)) : [];
   await at('创建图片目录', () => client.mkcol(`${folder}/${NOTE_IMAGES}`));
   for (let i = 0; i < entries.length; i++) {
     const e = entries[i]!;

@@ -232,8 +232,11 @@ export interface RestoreUi {
   notice(title: string, text: string): void;
   account(key: string): Promise<{ record: AccountRecord; password: string }>;
   client(record: AccountRecord, password: string): WebdavClient;
-  /** Covers the app while the stores close and the files are swapped. */
-  cover(): void;
+  /**
+   * Covers the app while the stores close and the files are swapped; resolves once nothing on
+   * screen reads a store any more.
+   */
+  cover(): void | Promise<void>;
   /** The dialog that ends only in the exit of the app. */
   exitDialog(title: string, text: string): void;
 }
@@ -262,8 +265,8 @@ export async function runRestore(key: string, ui: RestoreUi): Promise<void> {
     ui.notice('错误', `还原失败：${what}。本地数据没有改动`);
     return;
   }
-  ui.cover();
   try {
+    await ui.cover();
     await env.closeStores();
     await swapStaged(moves);
   } catch (e) {

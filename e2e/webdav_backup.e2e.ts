@@ -170,7 +170,7 @@ describe('WebDAV backup, restore and the zip export', () => {
       await page.getByRole('button', { name: '立即上传' }).waitFor();
 
       // Export: the sheet, a download of today's archive, the sheet closes.
-      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByRole('button', { name: '返回' }).last().click();
       await page.getByRole('heading', { name: '数据备份与还原' }).waitFor();
       await page.getByRole('heading', { name: '数据同步' }).waitFor({ state: 'detached' });
       await page.getByRole('button', { name: '导入备份' }).click();
@@ -253,4 +253,55 @@ describe('WebDAV backup, restore and the zip export', () => {
       await s1.close();
     }
   }, 120_000);
+
+  it('reports a failed backup, shows the running run to a second tap, and restores nothing without a selection', async () => {
+    const s = await openSession();
+    try {
+      const { page } = s;
+      await enterApp(s);
+      await writePrivate(page, 'documents/noteImages/3/1.jpg', [1, 2, 3]);
+      await openWebdav(s);
+      await configureDiy(page, dav, DAV_PASSWORD);
+      await page.getByRole('dialog').getByLabel('备份目录').fill('/slow');
+      await page.getByRole('button', { name: '测试服务器连接' }).click();
+      await page.getByRole('img', { name: '已验证' }).waitFor();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+      // A slow server: the run waits at its first file while the buttons are tapped again.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      dav.holdWhen = (m, p) => (m === 'PUT' && p === `/slow/${STATE_FILES[0]}` ? held : null);
+      dav.failWhen = (m, p) => (m === 'PUT' && p.startsWith('/slow/noteImages/') ? 503 : null);
+      await page.getByRole('button', { name: '立即上传' }).click();
+      await page.getByRole('button', { name: '1%' }).waitFor();
+      await page.getByRole('button', { name: '1%' }).click();
+      await page.getByRole('button', { name: '还原数据' }).click();
+      await snackbar(page, '提示', '正在后台上传中').waitFor();
+      expect(await page.getByText('确定覆盖').count()).toBe(0);
+      release();
+      await snackbar(page, '错误', '备份失败：上传 noteImages/3/1.jpg').waitFor();
+      await page.getByRole('button', { name: '立即上传' }).waitFor();
+      expect(dav.log.filter((l) => l === `PUT /slow/${STATE_FILES[0]}`)).toHaveLength(1);
+      expect(
+        await row(page, '自定义WebDav')
+          .getByText(/^上次备份/)
+          .count(),
+      ).toBe(0);
+
+      // Nothing selected: the restore dialog closes and nothing is fetched.
+      await row(page, '自定义WebDav').click();
+      await row(page, '自定义WebDav').getByRole('img', { name: '未选择' }).waitFor();
+      const before = dav.log.length;
+      await page.getByRole('button', { name: '还原数据' }).click();
+      await page.getByRole('button', { name: '确定覆盖' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '还原数据' }).waitFor();
+      expect(dav.log.slice(before)).toEqual([]);
+    } finally {
+      dav.holdWhen = null;
+      dav.failWhen = null;
+      await s.close();
+    }
+  });
 });

@@ -14,6 +14,8 @@ export interface DavFixture {
   log: string[];
   /** Answers a request with this status instead of serving it (fault injection). */
   failWhen: ((method: string, path: string) => number | null) | null;
+  /** Holds a request until the promise settles (a slow server). */
+  holdWhen: ((method: string, path: string) => Promise<void> | null) | null;
   /** File bytes at a path of the tree. */
   read(path: string): Promise<Uint8Array>;
   write(path: string, bytes: Uint8Array): Promise<void>;
@@ -44,6 +46,7 @@ export async function startDavServer(user = DAV_USER, password = DAV_PASSWORD): 
     server,
     log: [],
     failWhen: null,
+    holdWhen: null,
     read: (path) =>
       new Promise((resolve, reject) => {
         server.getResource(webdav.ExternalRequestContext.create(server), path, (e, r) => {
@@ -108,7 +111,9 @@ export async function startDavServer(user = DAV_USER, password = DAV_PASSWORD): 
       ctx.exit();
       return;
     }
-    next();
+    const hold = fixture.holdWhen?.(method, path) ?? null;
+    if (hold) void hold.then(next, next);
+    else next();
   });
   const http = await new Promise<Server | undefined>((resolve) => server.start((s) => resolve(s)));
   const port = http!.address() as AddressInfo;

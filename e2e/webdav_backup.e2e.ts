@@ -74,8 +74,11 @@ async function enterApp(s: Session): Promise<void> {
   await s.page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
 }
 
+/** From the shell: tab "设置" → "数据备份与还原" → "WebDav 备份". */
 async function openWebdav(s: Session): Promise<void> {
-  await s.page.goto(`${s.baseUrl}icloud`);
+  await s.page.getByTestId('main-page').waitFor();
+  await s.page.getByRole('button', { name: '设置', exact: true }).click();
+  await s.page.getByRole('button', { name: '数据备份与还原' }).click();
   await s.page.getByRole('heading', { name: '数据备份与还原' }).waitFor();
   await s.page.getByRole('button', { name: 'WebDav 备份' }).click();
   await s.page.getByRole('heading', { name: '数据同步' }).waitFor();
@@ -243,7 +246,10 @@ describe('WebDAV backup, restore and the zip export', () => {
       expect(restored['documents/myIcons/icon1.png']).toEqual([0x89, 0x50, 4, 5]);
       expect(await listPrivate(p2, 'tmp')).not.toContain('restore');
 
+      // The app opened again: the first profile's account, verified with the password it logged in with.
+      await p2.goto(s2.baseUrl);
       await openWebdav(s2);
+      await row(p2, '自定义WebDav').getByText('u@x.com').waitFor();
       await row(p2, '自定义WebDav').getByRole('button', { name: '配置' }).click();
       const d3 = p2.getByRole('dialog');
       await d3.getByRole('button', { name: '测试服务器连接' }).click();

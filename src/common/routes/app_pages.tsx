@@ -25,6 +25,7 @@ import { WidgetSetPage } from '../../pages/others/widget_set/widget_set_page';
 import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
 import { ICloudBackPage } from '../../pages/others/i_cloud_back/i_cloud_back_page';
 import { WebdavPage } from '../../pages/others/i_cloud_back/webdav_page';
+import { CountNotificationPage } from '../../pages/others/count_detail/count_notification/count_notification_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -68,7 +69,11 @@ export const AppPages = {
     plain('/icon_picker'), // NewIconPickerPage
     plain('/imageEditor'), // ImageEditorPage
     plain('/ListRankOrderPage', { page: () => <ListRankOrderPage /> }),
-    plain('/countNotification', { transition: 'zoom', transitionDuration: 2 }), // CountNotificationPage
+    plain('/countNotification', {
+      page: () => <CountNotificationPage />,
+      transition: 'zoom',
+      transitionDuration: 2,
+    }),
     plain('/skin', { page: () => <SkinPage /> }),
     plain('/icloud', { page: () => <ICloudBackPage /> }),
     plain('/PreSettingPage', { page: () => <PreSettingPage /> }),

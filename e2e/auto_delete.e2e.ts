@@ -74,6 +74,9 @@ async function addEntries(page: Page, key: number, n: number): Promise<void> {
         });
         await z.Boxes.getHNotes().add(e);
       }
+      const c = z.Boxes.getHCounts().get(k);
+      c.counts += count;
+      await c.save();
     },
     [key, n] as const,
   );
@@ -168,6 +171,25 @@ describe('archive-or-delete rules', () => {
     await page.getByText('请设置一个周期天数').waitFor();
     expect(await rules(page)).toEqual(before);
 
+    // The next run from the picker: dismissed keeps the date, a later year is taken at 00:00.
+    const picker = page.getByTestId('date-time-picker');
+    await page.getByRole('button', { name: /下次执行日期/ }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
+    await picker.waitFor({ state: 'detached' });
+    await page.getByText('2025/04/01').waitFor();
+    await page.getByRole('button', { name: /下次执行日期/ }).click();
+    await picker
+      .getByRole('listbox', { name: '年' })
+      .getByRole('option', { name: '2027' })
+      .dispatchEvent('click');
+    await picker
+      .getByRole('listbox', { name: '年' })
+      .getByRole('option', { name: '2027', selected: true })
+      .waitFor();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await page.getByText('2027/04/01').waitFor();
+    expect(new Date((await rules(page))[0].next).getHours()).toBe(0);
+
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '启用周期' }).click();
     await page.getByRole('button', { name: '暂停周期' }).waitFor();
@@ -205,6 +227,10 @@ describe('archive-or-delete rules', () => {
       const z = (window as T).zorbinTest;
       return z.Boxes.getHNotes().values.every((e: T) => e.countKey !== k);
     }, HAIRCUT);
+    // The counter is recounted: nothing live is left.
+    expect(
+      await page.evaluate((k) => (window as T).zorbinTest.Boxes.getHCounts().get(k).counts, HAIRCUT),
+    ).toBe(0);
     const after = await rules(page);
     expect(new Date(after.find((r) => r.countKey === HAIRCUT)!.next).getTime()).toBeGreaterThan(Date.now());
     // Not due yet at start: archived on the tick after it fell due.
@@ -219,6 +245,7 @@ describe('archive-or-delete rules', () => {
       SWIM,
     );
     expect(await entries(page, SWIM)).toEqual([true, true, true]);
+    await page.waitForFunction((k) => (window as T).zorbinTest.Boxes.getHCounts().get(k).counts === 0, SWIM);
 
     await page.evaluate(() => (window as T).zorbinTest.saveDisk());
     await page.goto(`${s.baseUrl}${APP_START_PAGE}?deepLink=/countAuto`);

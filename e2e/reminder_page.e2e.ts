@@ -31,16 +31,6 @@ const styleMap = (page: Page, key: number) =>
     key,
   );
 
-const setStyle = (page: Page, key: number, name: string, value: unknown) =>
-  page.evaluate(
-    async ([k, n, v]) => {
-      const c = (window as T).zorbinTest.Boxes.getHCounts().get(k);
-      c.otherStyle.set(n, v);
-      await c.save();
-    },
-    [key, name, value] as const,
-  );
-
 /** Waits for a tip and closes it, so the next one shows at once. */
 async function tip(page: Page, text: string): Promise<void> {
   await page.getByText(text).waitFor();
@@ -83,16 +73,22 @@ describe('reminder page and list', () => {
     await page.getByText('请设置一个开始时间').waitFor();
     expect((await styleMap(page, HAIRCUT)).scheduleOnline).toBe(false);
 
-    // A start time as the picker stores it.
-    const start = await page.evaluate(() => {
-      const d = new Date(Date.now() + 86_400_000);
-      d.setSeconds(0, 0);
-      const two = (n: number) => String(n).padStart(2, '0');
-      return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00.000`;
-    });
-    await setStyle(page, HAIRCUT, 'scheduleTime', start);
-    await page.evaluate(() => (window as T).zorbinTest.nav.back());
-    await openReminder(page, HAIRCUT);
+    // A start time picked a year ahead is stored in the standard text form.
+    await page.getByRole('button', { name: /首次开始时间/ }).click();
+    const picker = page.getByTestId('date-time-picker');
+    const year = String(new Date().getFullYear() + 1);
+    await picker
+      .getByRole('listbox', { name: '年' })
+      .getByRole('option', { name: year })
+      .dispatchEvent('click');
+    await picker
+      .getByRole('listbox', { name: '年' })
+      .getByRole('option', { name: year, selected: true })
+      .waitFor();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await picker.waitFor({ state: 'detached' });
+    const start = String((await styleMap(page, HAIRCUT)).scheduleTime);
+    expect(start).toMatch(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d:00\\.000$`));
     await page.getByText(start.slice(0, 16).replaceAll('-', '/')).waitFor();
     await main(page, '安排提醒').click();
     await page.getByText('已经安排周期提醒通知').waitFor();

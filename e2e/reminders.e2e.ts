@@ -80,6 +80,11 @@ describe('reminder notifications', () => {
     await banner.getByRole('button', { name: '立即计次' }).click();
     await page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/detail');
     expect(await routes(page)).toEqual(['/', '/detail']);
+    await page.waitForFunction(
+      (k) =>
+        (window as T).zorbinTest.Boxes.getHNotes().values.filter((e: T) => e.countKey === k).length === 1,
+      HAIRCUT,
+    );
     expect(await page.evaluate(() => (window as T).zorbinTest.platform.badge.count)).toBe(0);
 
     const tap = async (id: number, action: string | null) => {
@@ -91,6 +96,12 @@ describe('reminder notifications', () => {
     await tap(HAIRCUT, 'id_latter');
     await page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/detail');
     await page.evaluate(() => (window as T).zorbinTest.nav.back());
+    expect(
+      await page.evaluate(
+        (k) => (window as T).zorbinTest.Boxes.getHNotes().values.filter((e: T) => e.countKey === k).length,
+        HAIRCUT,
+      ),
+    ).toBe(1);
     await tap(HAIRCUT, 'id_2');
     await tap(999, null);
     await tap(999, 'id_3');

@@ -9,6 +9,7 @@ import { HCounts } from '../../../../models/h_counts';
 import { HTask } from '../../../../models/h_task';
 import { getNextTime, nextDay } from '../../../../task/task_center/time_logic';
 import { Controller } from '../../../../toolkit/controller';
+import { pickDateTime } from '../../../../toolkit/date_time_picker';
 import { AutoDeleteState } from './auto_delete_state';
 
 export const TIP_NO_COUNTER = '无该计次项目，请确认是否已经被删除';
@@ -17,9 +18,9 @@ export const TIP_NO_DAYS = '请设置一个周期天数';
 /** The wheel picker: resolves with the chosen date-time, undefined when dismissed. */
 export type PickDateTime = (options: { initial: Date; min: Date; max: Date }) => Promise<Date | undefined>;
 
-let picker: PickDateTime = async () => undefined;
+let picker: PickDateTime = (options) => pickDateTime(options);
 
-/** Points the page at the toolkit's date-time picker (tests put their own). */
+/** Replaces the toolkit's date-time picker (tests); returns the previous one. */
 export function setAutoDeletePicker(next: PickDateTime): PickDateTime {
   const prev = picker;
   picker = next;

@@ -1,8 +1,10 @@
 /**
- * What the reminder page and list take from other parts of the app: the wheel date-time picker
- * and the counter's reminder summary line. Start-up points them at the real pieces.
+ * What the reminder page and list take from other parts of the app, replaceable in tests: the
+ * wheel date-time picker and the counter's reminder summary line.
  */
 import type { HCounts } from '../../../../models/h_counts';
+import { pickDateTime } from '../../../../toolkit/date_time_picker';
+import { showNotificationString } from '../show_count_string';
 
 export interface CountNotificationEnv {
   /** Resolves with the chosen date-time, undefined when dismissed. */
@@ -13,8 +15,8 @@ export interface CountNotificationEnv {
 
 function defaults(): CountNotificationEnv {
   return {
-    pickDateTime: async () => undefined,
-    showNotificationString: (c) => (c.otherStyle.get('scheduleOnline') === true ? '已安排提醒' : '无提醒'),
+    pickDateTime: (options) => pickDateTime(options),
+    showNotificationString: (counter) => showNotificationString(counter),
   };
 }
 

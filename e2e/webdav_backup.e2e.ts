@@ -84,6 +84,20 @@ async function openWebdav(s: Session): Promise<void> {
   await s.page.getByRole('heading', { name: '数据同步' }).waitFor();
 }
 
+const countRow = (page: Page, title: string) => page.getByTestId('count-row').filter({ hasText: title });
+
+/** Holds the pointer on a counter's row until it shows `expected`. */
+async function countOn(page: Page, title: string, expected: string): Promise<void> {
+  const box = (await countRow(page, title).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await countRow(page, title).getByTestId('count-number').getByText(expected, { exact: true }).waitFor();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
 const row = (page: Page, label: string) => page.getByRole('button', { name: label });
 const snackbar = (page: Page, title: string, message: string) =>
   page.getByTestId('snackbar').filter({ hasText: title }).filter({ hasText: message });
@@ -114,6 +128,8 @@ describe('WebDAV backup, restore and the zip export', () => {
       // A picture of entry 7 and an own icon, as the editors would store them.
       await writePrivate(page, 'documents/noteImages/7/1700000000000.jpg', [0xff, 0xd8, 1, 2, 3]);
       await writePrivate(page, 'documents/myIcons/icon1.png', [0x89, 0x50, 4, 5]);
+      // One count, which the fresh profile shows only once it is restored.
+      await countOn(page, '摸鱼', '1');
       await openWebdav(s1);
 
       // Errors first: an unconfigured row, nothing selected, a wrong password.
@@ -156,6 +172,12 @@ describe('WebDAV backup, restore and the zip export', () => {
       expect(stored.syncList).toEqual(['diy']);
       expect(stored.pwCipherKey).toBeUndefined();
       expect(stored.pwCipherIv).toBeUndefined();
+      expect(stored.pwKeyId).toMatch(/^[0-9a-f]{16}$/);
+      const installation = await readPrivate(page, ['private/installation.json']);
+      expect(Object.keys(JSON.parse(text(installation['private/installation.json']))).sort()).toEqual([
+        'iv',
+        'key',
+      ]);
 
       // Backup; a second tap meanwhile starts nothing.
       await page.getByRole('button', { name: '立即上传' }).click();
@@ -246,8 +268,10 @@ describe('WebDAV backup, restore and the zip export', () => {
       expect(restored['documents/myIcons/icon1.png']).toEqual([0x89, 0x50, 4, 5]);
       expect(await listPrivate(p2, 'tmp')).not.toContain('restore');
 
-      // The app opened again: the first profile's account, verified with the password it logged in with.
+      // The app opened again: the first profile's count, and its account, verified with the
+      // password this profile logged in with.
       await p2.goto(s2.baseUrl);
+      await countRow(p2, '摸鱼').getByTestId('count-number').getByText('1', { exact: true }).waitFor();
       await openWebdav(s2);
       await row(p2, '自定义WebDav').getByText('u@x.com').waitFor();
       await row(p2, '自定义WebDav').getByRole('button', { name: '配置' }).click();

@@ -168,6 +168,26 @@ describe('start-up sequence', () => {
     expect(p.tasks.runs).toBe(2);
   });
 
+  it('stops the task timer it started, once', async () => {
+    const cleared: unknown[] = [];
+    fakeProcess({ setPeriodic: () => 'timer-1', clearPeriodic: (h) => cleared.push(h) });
+    await Global.init();
+    Global.stopTaskTimer();
+    Global.stopTaskTimer();
+    expect(cleared).toEqual(['timer-1']);
+  });
+
+  it('finishes a cut-short restore before the key-value container opens', async () => {
+    const order: string[] = [];
+    fakeProcess({
+      finishPendingRestore: async () => void order.push('restore'),
+      openKeyValueContainer: async () => void order.push('container'),
+      loadPasswordSecrets: async () => void order.push('secrets'),
+    });
+    await AppInitializer.initializeApp();
+    expect(order).toEqual(['restore', 'container', 'secrets']);
+  });
+
   it('a failing key-value container skips Global.init and is recorded', async () => {
     fakeProcess({ openKeyValueContainer: async () => Promise.reject(new Error('container damaged')) });
     await AppInitializer.initializeApp();

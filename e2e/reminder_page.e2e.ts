@@ -176,6 +176,14 @@ describe('reminder page and list', () => {
     expect(await page.getByTestId('notification-preview-body').textContent()).toBe(
       '该一二三四五六七八九十...啦',
     );
+    await reload(page);
+    await shellShown(page);
+    await openReminder(page, SWIM);
+    expect(await page.getByTestId('notification-preview-body').textContent()).toBe(
+      '该一二三四五六七八九十...啦',
+    );
+    await page.getByText('🕙 定时周期').click();
+    await page.getByTestId('action-sheet').getByRole('button', { name: '分钟级别' }).click();
 
     // Arrange every 30 minutes; the test notification carries the whole title and leaves it pending.
     await field.fill('30');
@@ -220,6 +228,10 @@ describe('reminder page and list', () => {
     await page.getByText('无该计次项目，请确认是否已经被删除').waitFor();
     await page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/');
     expect(Object.keys(await styleMap(page, HAIRCUT))).not.toContain('countTitle');
+    // With nothing pending the list is empty.
+    await openListDirect(page);
+    await page.getByTestId('notification-list').getByText('全部周期提醒').waitFor();
+    expect(await page.getByRole('button', { name: '编辑提醒' }).count()).toBe(0);
   });
 });
 

@@ -51,12 +51,12 @@ describe('navigation in the browser', () => {
     // a page with a sheet on it: two entries, two backs
     await s.page.evaluate(() => {
       const nav = (window as T).zorbinTest.nav;
-      void nav.toNamed('/detail');
+      void nav.toNamed('/tj');
       void nav.bottomSheet(() => null);
     });
     await settled(s.page, 2);
     await s.page.goBack();
-    await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/detail');
+    await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/tj');
     expect(await stackSize(s.page)).toBe(2);
     await s.page.goBack();
     await s.page.waitForFunction(() => (window as T).zorbinTest.nav.routes.length === 1);

@@ -27,11 +27,11 @@ describe('routes in the browser', () => {
     expect(results).toHaveLength(28);
     for (const [name, result] of results) expect(result).toEqual({ from: name });
 
-    await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/detail'));
-    await s.page.locator('[data-route="/detail"]').waitFor();
+    await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/tj'));
+    await s.page.locator('[data-route="/tj"]').waitFor();
     await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/countBoard'));
     await s.page.goBack();
-    await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/detail');
+    await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/tj');
     await s.page.goBack();
     await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/');
     expect(await s.page.evaluate(() => [...(window as T).zorbinTest.history])).toEqual(['/']);
@@ -43,13 +43,13 @@ describe('routes in the browser', () => {
   });
 
   it('a route typed into the address bar cannot pass the guard', async () => {
-    s = await openSession(`${PAGE}?deepLink=/detail`);
+    s = await openSession(`${PAGE}?deepLink=/tj`);
     expect(await topRoute(s.page)).toBe('/privacy');
-    await enterQuietly(s.page, `${s.baseUrl}${PAGE}?deepLink=/detail`);
-    expect(await topRoute(s.page)).toBe('/detail');
+    await enterQuietly(s.page, `${s.baseUrl}${PAGE}?deepLink=/tj`);
+    expect(await topRoute(s.page)).toBe('/tj');
     expect(await s.page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: T) => r.name))).toEqual([
       '/',
-      '/detail',
+      '/tj',
     ]);
   });
 });

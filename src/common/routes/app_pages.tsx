@@ -26,6 +26,7 @@ import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
 import { ICloudBackPage } from '../../pages/others/i_cloud_back/i_cloud_back_page';
 import { WebdavPage } from '../../pages/others/i_cloud_back/webdav_page';
 import { CountNotificationPage } from '../../pages/others/count_detail/count_notification/count_notification_page';
+import { CountDetailPage } from '../../pages/others/count_detail/count_detail_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -58,7 +59,7 @@ export const AppPages = {
     plain('/notes'), // MyNotesPage
     plain('/counts'), // CountIndexPage
     plain('/new', { page: () => <NewCounterPage /> }),
-    plain('/detail'), // CountDetailPage, colours 0xFFFF5252 and 0xFF448AFF
+    plain('/detail', { page: () => <CountDetailPage todayColor={0xffff5252} otherColor={0xff448aff} /> }),
     plain('/setting', { page: () => <SettingPage /> }),
     plain('/tj'), // ChartPagePage
     plain('/webdav', { page: () => <WebdavPage /> }),

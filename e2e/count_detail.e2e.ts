@@ -1,0 +1,164 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSession, type Page, type Session } from './harness';
+
+/** Past the consent page and the what's-new sheet of a fresh profile; the font offer is declined when it shows. */
+async function firstStart(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByText('是否下载一个字体包'), async () => {
+    await page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
+  });
+  await page.getByRole('button', { name: '同意' }).click();
+  await page.getByText('关 闭').click();
+  await page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
+}
+
+const detail = (page: Page) => page.getByTestId('detail-page');
+
+async function openDetail(page: Page, title: string): Promise<void> {
+  await page.getByTestId('count-row').filter({ hasText: title }).click();
+  await detail(page).waitFor();
+}
+
+async function reopen(page: Page, title: string): Promise<void> {
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+  await openDetail(page, title);
+}
+
+async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // the gesture itself: a press held past the long-press time
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe('a counter detail page in the built app', () => {
+  let s: Session | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('counts from the + button and the week strip, and keeps entries, switches and time labels across a reload', async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await openDetail(page, '摸鱼');
+    const d = detail(page);
+    await d.getByText('不摸鱼怎么能提高工作效率呢？').waitFor();
+    const summary = d.getByTestId('detail-summary');
+    await summary.getByText('0 条记录, 总计 0 次').waitFor();
+    const tiles = d.getByTestId('week-strip').getByRole('button');
+    expect(await tiles.count()).toBeGreaterThan(0);
+    for (const label of await tiles.allTextContents()) expect(label).toMatch(/^周[一二三四五六日]0$/);
+    await page.screenshot({ path: 'test-results/detail-empty.png' });
+
+    await d.getByRole('button', { name: '计次' }).click();
+    const card = d.getByTestId('timeline-card');
+    await card.getByText('第1次摸鱼大成功 🐟🎉').waitFor();
+    await card.getByRole('button', { name: /第1次/ }).waitFor();
+    await summary.getByText('1 条记录, 总计 1 次').waitFor();
+    const todayKey = await page.evaluate(() => {
+      const t = new Date();
+      return `${t.getFullYear()}${String(t.getMonth() + 1).padStart(2, '0')}${String(t.getDate()).padStart(2, '0')}`;
+    });
+    const today = d.locator(`[data-day="${todayKey}"]`);
+    await expect.poll(() => today.textContent()).toMatch(/1$/);
+
+    // the badge switches between ordinal and amount; a half-star tap rates the entry
+    await card.getByRole('button', { name: /第1次/ }).click();
+    await card.getByRole('button', { name: /\+1次/ }).waitFor();
+    const stars = card.getByRole('slider', { name: '评分' });
+    const box = (await stars.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.65, box.y + box.height / 2);
+    await expect.poll(() => stars.getAttribute('aria-valuenow')).toBe('3.5');
+
+    // the time label: a long press switches every label to the time of day
+    const label = d.getByRole('button', { name: /^修改时间/ });
+    expect(await label.textContent()).toMatch(/^\d\d\/\d\d$/);
+    await longPress(page, label);
+    await expect.poll(() => label.textContent()).toMatch(/^\d\d:\d\d$/);
+
+    // the tool sheet's switch hides the strip for this counter
+    await d.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '隐藏周视图' }).click();
+    await d.getByTestId('week-strip').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/detail-counted.png' });
+
+    await reopen(page, '摸鱼');
+    await d.getByText('第1次摸鱼大成功 🐟🎉').waitFor();
+    await summary.getByText('1 条记录, 总计 1 次').waitFor();
+    await d.getByRole('button', { name: /\+1次/ }).waitFor();
+    expect(await d.getByRole('slider', { name: '评分' }).getAttribute('aria-valuenow')).toBe('3.5');
+    expect(await d.getByRole('button', { name: /^修改时间/ }).textContent()).toMatch(/^\d\d:\d\d$/);
+    expect(await d.getByTestId('week-strip').count()).toBe(0);
+    await d.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '显示周视图' }).click();
+    await d.getByTestId('week-strip').waitFor();
+
+    // another counter keeps its own switches and shows what is left of a countdown
+    await d.getByRole('button', { name: '返回' }).click();
+    await openDetail(page, '游泳次卡');
+    await d.getByTestId('week-strip').waitFor();
+    await d.getByRole('button', { name: '计次' }).click();
+    await summary.getByText('已消耗 1 次').waitFor();
+    await summary.getByText('剩余 19 次').waitFor();
+    // a tap on another day of the week counts on that day
+    const days = await d
+      .getByTestId('week-strip')
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-day')!));
+    const other = days.find((day) => day !== todayKey)!;
+    await d.locator(`[data-day="${other}"]`).click();
+    await expect.poll(() => d.locator(`[data-day="${other}"]`).textContent()).toMatch(/1$/);
+    await summary.getByText('已消耗 2 次').waitFor();
+  });
+
+  it('clears every entry, and deletes the counter only when asked to', async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await openDetail(page, '剪头发');
+    const d = detail(page);
+    const summary = d.getByTestId('detail-summary');
+    await d.getByRole('button', { name: '计次' }).click();
+    await summary.getByText('1 条记录, 总计 1 次').waitFor();
+    await d.getByRole('button', { name: '计次' }).click();
+    await summary.getByText('2 条记录, 总计 2 次').waitFor();
+
+    const more = d.getByRole('button', { name: '更多' });
+    await more.click();
+    await page.getByRole('button', { name: '清空全部日志' }).click();
+    const dialog = page.getByTestId('card-dialog');
+    await dialog.getByText('是否删除全部日志？').waitFor();
+    await dialog.getByText('取消', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await d.getByTestId('timeline-card').count()).toBe(2);
+
+    await more.click();
+    await page.getByRole('button', { name: '清空全部日志' }).click();
+    await dialog.getByText('全部删除', { exact: true }).click();
+    await d.getByTestId('timeline-card').first().waitFor({ state: 'detached' });
+    await summary.getByText('0 条记录, 总计 0 次').waitFor();
+    for (const t of await d.getByTestId('week-strip').getByRole('button').allTextContents())
+      expect(t).toMatch(/0$/);
+
+    await more.click();
+    await page.getByRole('button', { name: '删除项目' }).click();
+    await dialog.getByText('是否删除计次项目及全部日志？').waitFor();
+    await dialog.getByText('取消', { exact: true }).click();
+    await page.getByTestId('count-list').getByText('剪头发').waitFor();
+    expect(await detail(page).count()).toBe(0);
+
+    await openDetail(page, '剪头发');
+    await more.click();
+    await page.getByRole('button', { name: '删除项目' }).click();
+    await dialog.getByText('全部删除', { exact: true }).click();
+    await detail(page).waitFor({ state: 'detached' });
+    await page.getByTestId('count-list').getByText('剪头发').waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('count-list').getByText('摸鱼').waitFor();
+    expect(await page.getByTestId('count-list').getByText('剪头发').count()).toBe(0);
+  });
+});

@@ -1,0 +1,520 @@
+/**
+ * `CountDetailPage`, route "/detail": one counter with its description, totals, reminder summary,
+ * this week's strip and the timeline of its entries, newest first.
+ */
+import { useEffect, useRef } from 'react';
+import { useBox, type BoxKey } from 'kest';
+import { defaultFont, fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
+import { countOn, isoWeekday } from '../../../common/common_logic/zouview_calculate';
+import { boxConfigs } from '../../../common/config/config';
+import { cssColor, cssShadow, withOpacity, type Argb } from '../../../common/style/argb';
+import { AppOthers } from '../../../common/style/app_others';
+import { AppColor } from '../../../common/style/color';
+import { getColor2 } from '../../../common/style/color_box';
+import { IconGlyph } from '../../../common/style/icon_font';
+import { Boxes } from '../../../common/utils/boxes';
+import { duTimeFormat3, hourTimeFormat, todayFormat } from '../../../common/utils/date';
+import { formatDouble, like } from '../../../common/utils/friendly_number';
+import { tipBar } from '../../../common/utils/tip_bar';
+import { dateTimeText, updateWidgetData } from '../../../common/utils/ios_widget';
+import { HCounts } from '../../../models/h_counts';
+import type { HNotes } from '../../../models/h_notes';
+import { styleGet } from '../../../models/style_map';
+import { useController } from '../../../toolkit/controller';
+import { nav, type NavRoute } from '../../../toolkit/navigator';
+import { usePageController, useRoute } from '../../../toolkit/navigator_view';
+import { now } from '../../../common/utils/clock';
+import { AutoSizeText } from '../../compose/widgets/auto_size_text';
+import { hCountIcons } from '../../compose/widgets/hcount_icons';
+import { MarqueeText } from '../../compose/widgets/marquee_text';
+import { notification } from '../../../notification/notification';
+import { CountDetailLogic } from './count_detail_logic';
+import { changeHNoteTime, refreshHCountTimes, refreshNoteCount } from './count_note_util';
+import { noteListSample2 } from './note_list_view/note_list_view';
+import { showNotificationString } from './show_count_string';
+import { detailToolBar } from './view/tool_box';
+
+const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
+const CHART_ICON = 0xf201;
+const CALENDAR_ICON = 0xf133;
+const BELL_ICON = 0xf0f3;
+const MENU_ICON = 0xf142;
+const CLOCK_ICON = 0xf017;
+const LIST_ICON = 0xf0cb;
+const PLUS_ICON = 0xf067;
+const REFRESH_AFTER_MS = 800;
+const MARQUEE_OVER = 20;
+
+/** The counter this page was opened for, as its box holds it; null when it is not (any more) stored. */
+function storedCounter(arg: unknown): HCounts | null {
+  if (!(arg instanceof HCounts) || typeof arg.key !== 'number') return null;
+  return Boxes.getHCounts().get(arg.key) ?? null;
+}
+
+export interface CountDetailPageProps {
+  /** Accent of today's tile on the week strip. */
+  todayColor: Argb;
+  /** Accent of the other days. */
+  otherColor: Argb;
+}
+
+export function CountDetailPage(props: CountDetailPageProps) {
+  const route = useRoute();
+  const counter = storedCounter(route?.arguments);
+  // A stale link or a typed address: the page removes itself instead of showing nothing.
+  useEffect(() => {
+    if (!counter && route) nav.removeRoute(route);
+  }, [counter, route]);
+  if (!counter || !route) return null;
+  return <DetailView {...props} counter={counter} route={route} />;
+}
+
+function DetailView({
+  counter,
+  route,
+  todayColor,
+  otherColor,
+}: CountDetailPageProps & { counter: HCounts; route: NavRoute }) {
+  const logic = usePageController(CountDetailLogic, () => new CountDetailLogic(counter, route.parameters));
+  useController(logic);
+  const close = () => nav.removeRoute(route);
+
+  return (
+    <div
+      data-testid="detail-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(AppColor.themeColor),
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#fff',
+      }}
+    >
+      <TitleBar logic={logic} onClose={close} />
+      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 96px' }}>
+        <Header logic={logic} todayColor={todayColor} otherColor={otherColor} />
+        <Timeline logic={logic} />
+      </div>
+      <button
+        type="button"
+        aria-label="计次"
+        onClick={() => logic.report(logic.plusButton())}
+        style={{
+          position: 'absolute',
+          right: 24,
+          bottom: 32,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 0,
+          background: '#fff',
+          color: cssColor(AppColor.themeColor),
+          boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        <IconGlyph codePoint={PLUS_ICON} size={28} />
+      </button>
+    </div>
+  );
+}
+
+function IconButton({ label, icon, onClick }: { label: string; icon: number; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{ border: 0, background: 'none', color: '#fff', padding: 6, cursor: 'pointer', display: 'flex' }}
+    >
+      <IconGlyph codePoint={icon} size={25} />
+    </button>
+  );
+}
+
+async function openReminder(logic: CountDetailLogic): Promise<void> {
+  // the permission question runs beside the page; it reports its own failures
+  void notification.notification.requestQX();
+  await nav.toNamed('/countNotification', { arguments: logic.state.counter });
+  logic.recompute();
+  logic.update();
+}
+
+function TitleBar({ logic, onClose }: { logic: CountDetailLogic; onClose: () => void }) {
+  const c = logic.state.counter;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px 16px' }}>
+      <button
+        type="button"
+        aria-label="返回"
+        onClick={onClose}
+        style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+      >
+        {hCountIcons(c, { size: 32 })}
+      </button>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          fontSize: 22,
+          fontWeight: 600,
+          fontFamily: fontStack(defaultFont()),
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          minWidth: 0,
+        }}
+      >
+        {c.title}
+      </h1>
+      {c.counts !== 0 && (
+        <IconButton
+          label="统计"
+          icon={CHART_ICON}
+          onClick={() => {
+            if (logic.state.counter.counts === 0) tipBar('无数据');
+            else void nav.toNamed('/countBoard', { arguments: logic.state.counter });
+          }}
+        />
+      )}
+      <IconButton
+        label="日历"
+        icon={CALENDAR_ICON}
+        onClick={() =>
+          logic.report(
+            (async () => {
+              await nav.toNamed('/mouthView', { arguments: logic.state.counter });
+              await logic.refreshAfterEntries();
+            })(),
+          )
+        }
+      />
+      <IconButton label="提醒" icon={BELL_ICON} onClick={() => logic.report(openReminder(logic))} />
+      <IconButton label="更多" icon={MENU_ICON} onClick={() => detailToolBar(logic, onClose)} />
+    </div>
+  );
+}
+
+function Description({ text }: { text: string }) {
+  const style = { fontWeight: 700, fontSize: 16, color: '#fff' } as const;
+  if ([...text].length > MARQUEE_OVER) {
+    return (
+      <MarqueeText
+        text={text.replace(/\r\n|\r|\n/g, ' ')}
+        style={{ ...style, height: 30, lineHeight: '30px' }}
+      />
+    );
+  }
+  return (
+    <div style={{ ...style, fontFamily: fontStack(defaultFont()), minHeight: 30, lineHeight: '30px' }}>
+      {text === '' ? '无简介内容' : text}
+    </div>
+  );
+}
+
+function Header({
+  logic,
+  todayColor,
+  otherColor,
+}: { logic: CountDetailLogic } & CountDetailPageProps) {
+  const { state } = logic;
+  const c = state.counter;
+  const chip = { display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } as const;
+  return (
+    <div style={{ minHeight: state.showWeekView ? 125 : 60, marginBottom: 12 }}>
+      <Description text={c.context ?? ''} />
+      <div
+        data-testid="detail-summary"
+        style={{
+          display: 'flex',
+          gap: 12,
+          overflowX: 'auto',
+          fontSize: 14,
+          padding: '4px 0 8px',
+          alignItems: 'center',
+        }}
+      >
+        <span style={chip}>
+          <IconGlyph codePoint={LIST_ICON} size={16} />
+          {logic.showTotalIndexCase()}
+          {logic.showTotalCase()}
+        </span>
+        {!c.plus && (
+          <span style={chip}>
+            <IconGlyph codePoint={CLOCK_ICON} size={16} />
+            {`剩余 ${formatDouble(c.total - c.counts)} ${state.unit}`}
+          </span>
+        )}
+        <button
+          type="button"
+          onClick={() => logic.report(openReminder(logic))}
+          style={{
+            ...chip,
+            border: 0,
+            background: 'none',
+            color: '#fff',
+            padding: 0,
+            font: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          <IconGlyph codePoint={BELL_ICON} size={16} />
+          {showReminder(c)}
+        </button>
+      </div>
+      {state.showWeekView && <WeekStrip logic={logic} todayColor={todayColor} otherColor={otherColor} />}
+    </div>
+  );
+}
+
+function showReminder(c: HCounts): string {
+  try {
+    return showNotificationString(c);
+  } catch {
+    return '未知';
+  }
+}
+
+function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic } & CountDetailPageProps) {
+  useController(logic, 'week');
+  const today = isoWeekday(now());
+  return (
+    <div
+      data-testid="week-strip"
+      style={{ display: 'flex', justifyContent: 'center', gap: 6, overflowX: 'auto', padding: '4px 0' }}
+    >
+      {logic.thisWeek().map((day) => {
+        const wd = isoWeekday(day);
+        const accent = cssColor(wd === today ? todayColor : otherColor);
+        const n = countOn(logic.state.perDay, day);
+        const label = `周${WEEKDAY_LABELS[wd - 1]}`;
+        return (
+          <button
+            key={todayFormat(day)}
+            type="button"
+            aria-label={`${label} ${n}`}
+            data-day={todayFormat(day)}
+            onClick={() => logic.countOnDay(day)}
+            style={{
+              border: 0,
+              padding: 0,
+              background: 'none',
+              cursor: 'pointer',
+              flexShrink: 0,
+              font: 'inherit',
+            }}
+          >
+            <div
+              style={{
+                width: 50,
+                height: 20,
+                borderRadius: '12px 12px 0 0',
+                background: accent,
+                color: '#fff',
+                fontSize: 10,
+                lineHeight: '20px',
+                textAlign: 'center',
+              }}
+            >
+              {label}
+            </div>
+            <div
+              style={{
+                width: 50,
+                height: 55,
+                boxSizing: 'border-box',
+                borderRadius: '0 0 12px 12px',
+                border: `2px solid ${accent}`,
+                background: '#fff',
+                boxShadow: `inset ${cssShadow(AppOthers.innerBoxShadowLight)}`,
+                color: accent,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                padding: '0 2px',
+              }}
+            >
+              <AutoSizeText
+                text={like(String(n))}
+                size={18}
+                minSize={12}
+                maxLines={1}
+                style={{ fontFamily: '"lo", sans-serif' }}
+              />
+            </div>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The counter's entries for the timeline: newest first, then the view switches' filters. */
+export function timelineEntries(
+  all: readonly HNotes[],
+  counterKey: BoxKey | null,
+  showNoContext: boolean,
+  showGuiDangNote: boolean,
+): HNotes[] {
+  const list = all.filter((e) => e.countKey === counterKey).reverse();
+  list.sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
+  return list.filter((e) => !(showNoContext && e.context === '') && !(!showGuiDangNote && e.isDel));
+}
+
+function rowHeight(entry: HNotes): number {
+  const n = [...(entry.context ?? '')].length;
+  const base = n >= 60 ? 200 : n >= 20 ? 170 : 150;
+  return styleGet(entry.otherStyle, 'show_rank') ? base : base - 10;
+}
+
+function Timeline({ logic }: { logic: CountDetailLogic }) {
+  const notes = useBox(Boxes.getHNotes());
+  const { state } = logic;
+  const c = state.counter;
+  const list = timelineEntries(notes.values, c.key, state.showNoContext, state.showGuiDangNote);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (!logic.setListedCount(list.length)) return;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => logic.update(), REFRESH_AFTER_MS);
+  });
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  if (list.length === 0 && state.showNoContext) {
+    return (
+      <div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.5)', padding: '60px 0' }}>
+        <IconGlyph codePoint={0xf4b3} size={40} />
+        <div style={{ marginTop: 8 }}>已隐藏无内容日志</div>
+      </div>
+    );
+  }
+
+  const timeStyle = boxConfigs().get('timeStyleList');
+  const labelText = (e: HNotes) =>
+    timeStyle === 1 ? hourTimeFormat(e.createdDate) : duTimeFormat3(e.createdDate);
+
+  const moveTime = async (entry: HNotes) => {
+    await changeHNoteTime(null, entry);
+    await refreshHCountTimes(c);
+    refreshNoteCount(c);
+    logic.recompute();
+    logic.update();
+    const first = timelineEntries(
+      Boxes.getHNotes().values,
+      c.key,
+      state.showNoContext,
+      state.showGuiDangNote,
+    )[0];
+    if (first) logic.report(updateWidgetData(c, dateTimeText(first.createdDate)));
+  };
+  const switchLabels = () => {
+    logic.report(boxConfigs().put('timeStyleList', timeStyle === 1 ? 2 : 1));
+    logic.update();
+  };
+
+  return (
+    <div data-testid="timeline">
+      {list.map((entry, i) => (
+        <div key={entry.key as number} style={{ display: 'flex', gap: 10, height: rowHeight(entry) }}>
+          <div
+            style={{
+              width: 40,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              flexShrink: 0,
+            }}
+          >
+            <div
+              style={{ width: 3, height: 12, background: i === 0 ? 'transparent' : 'rgba(255,255,255,0.7)' }}
+            />
+            <TimeLabel
+              text={labelText(entry)}
+              color={withOpacity(getColor2(list.length - i), 0.8)}
+              onTap={() => logic.report(moveTime(entry))}
+              onLongPress={switchLabels}
+            />
+            <div
+              style={{
+                width: 3,
+                flex: 1,
+                background: i === list.length - 1 ? 'transparent' : 'rgba(255,255,255,0.7)',
+              }}
+            />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
+            {noteListSample2(list, i, Boxes.getHCounts().get(entry.countKey) ?? c, () =>
+              logic.refreshAfterEntries(),
+            )}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TimeLabel({
+  text,
+  color,
+  onTap,
+  onLongPress,
+}: {
+  text: string;
+  color: Argb;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
+    timer: null,
+    long: false,
+  });
+  const end = () => {
+    if (press.current.timer) clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+  return (
+    <button
+      type="button"
+      aria-label={`修改时间 ${text}`}
+      onPointerDown={() => {
+        press.current.long = false;
+        press.current.timer = setTimeout(() => {
+          press.current.long = true;
+          onLongPress();
+        }, 500);
+      }}
+      onPointerUp={end}
+      onPointerLeave={end}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (!press.current.long) onTap();
+      }}
+      style={{
+        width: 40,
+        height: 30,
+        borderRadius: 10,
+        border: 0,
+        background: cssColor(color),
+        color: '#fff',
+        fontSize: 12,
+        padding: 0,
+        cursor: 'pointer',
+        flexShrink: 0,
+        userSelect: 'none',
+      }}
+    >
+      {text}
+    </button>
+  );
+}

@@ -36,6 +36,7 @@ import { documentsWholeFiles } from '../../platform/key_value';
 import { wireBackup } from '../../pages/others/i_cloud_back/logic/backup_wiring';
 import { finishPendingRestore } from '../../pages/others/i_cloud_back/logic/restore_flow';
 import { parentOf } from '../../pages/others/i_cloud_back/logic/backup_env';
+import { MyNotesPage } from '../../pages/second/my_notes_page';
 
 let wired = false;
 
@@ -89,4 +90,6 @@ export function wireStartup(): void {
   configureMainEnv({ tabs: [tabs[0], tabs[1], () => createElement(SettingPage)] });
   const withSettings = mainEnv().tabs;
   configureMainEnv({ tabs: [() => createElement(CountListStandIn), withSettings[1], withSettings[2]] });
+  const withCounts = mainEnv().tabs;
+  configureMainEnv({ tabs: [withCounts[0], () => createElement(MyNotesPage), withCounts[2]] });
 }

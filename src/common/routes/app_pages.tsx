@@ -27,6 +27,8 @@ import { ICloudBackPage } from '../../pages/others/i_cloud_back/i_cloud_back_pag
 import { WebdavPage } from '../../pages/others/i_cloud_back/webdav_page';
 import { CountNotificationPage } from '../../pages/others/count_detail/count_notification/count_notification_page';
 import { CountDetailPage } from '../../pages/others/count_detail/count_detail_page';
+import { MyNotesPage } from '../../pages/second/my_notes_page';
+import { NoteRemovePage } from '../../pages/second/note_remove/note_remove_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -56,7 +58,7 @@ export const AppPages = {
     plain('/privacy', { page: () => <PrivacyPage />, binding: new PrivacyBinding() }),
     plain('/share'), // MyVipPage (binding MyVipBinding)
     plain('/edit'), // EditorPage
-    plain('/notes'), // MyNotesPage
+    plain('/notes', { page: () => <MyNotesPage /> }),
     plain('/counts'), // CountIndexPage
     plain('/new', { page: () => <NewCounterPage /> }),
     plain('/detail', { page: () => <CountDetailPage todayColor={0xffff5252} otherColor={0xff448aff} /> }),
@@ -79,7 +81,7 @@ export const AppPages = {
     plain('/icloud', { page: () => <ICloudBackPage /> }),
     plain('/PreSettingPage', { page: () => <PreSettingPage /> }),
     plain('/rankCategory', { page: () => <CategoryRankPage /> }),
-    plain('/removeNote'), // NoteRemovePage
+    plain('/removeNote', { page: () => <NoteRemovePage /> }),
     plain('/auth', { page: () => <AuthIDPage /> }),
     plain('/countBoard'), // CountBoardPage
     plain('/authNow', {

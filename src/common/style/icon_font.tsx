@@ -119,6 +119,8 @@ import {
   MessageSquare,
   MessageSquareOff,
   X,
+  Search,
+  Filter,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -160,6 +162,9 @@ export const GLYPHS: ReadonlyMap<number, LucideIcon> = new Map<number, LucideIco
   [0xf12d, Eraser],
   [0xf822, ArchiveRestore],
   [0xf00d, X],
+  // notes tab
+  [0xf002, Search],
+  [0xf0b0, Filter],
   // rating icons (the icon table), in table order
   [0xe85d, Star],
   [0xf7a9, HeartCrack],

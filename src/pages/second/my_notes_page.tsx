@@ -1,0 +1,172 @@
+/**
+ * `MyNotesPage`, the "日志" tab: every live entry of all counters, newest first, as a waterfall of
+ * picture tiles or a list of cards, with a search, a counter filter and the tool sheet.
+ */
+import { useLayoutEffect, useRef } from 'react';
+import { useBox } from 'kest';
+import { defaultFont, DEFAULT_FONT, fontStack } from '../../common/common_logic/font_diy/src/exp_font';
+import { cssColor } from '../../common/style/argb';
+import { AppColor } from '../../common/style/color';
+import { IconGlyph } from '../../common/style/icon_font';
+import { Boxes } from '../../common/utils/boxes';
+import { maxStringCut } from '../../common/utils/max_string';
+import { useController } from '../../toolkit/controller';
+import { locator } from '../../toolkit/locator';
+import { noteListSample } from '../others/count_detail/note_list_view/notes_cards';
+import '../compose/widgets/widgets.css';
+import './notes.css';
+import { showHCountSelect } from './h_count_select';
+import { MyNotesLogic } from './my_notes_logic';
+import { NotesFlowView } from './notes_flow_view';
+import { contextToolBar } from './tool_bar';
+
+const FILTER_ICON = 0xf0b0;
+const SEARCH_ICON = 0xf002;
+const MORE_ICON = 0xf142;
+
+/** The tab's controller lives as long as the app. */
+function notesLogic(): MyNotesLogic {
+  return locator.maybeFind(MyNotesLogic) ?? locator.put(new MyNotesLogic(), { permanent: true });
+}
+
+async function chooseCounter(logic: MyNotesLogic): Promise<void> {
+  const chosen = await showHCountSelect();
+  logic.setFilter(chosen ?? null);
+}
+
+function HeadButton({ label, icon, onClick }: { label: string; icon: number; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{ border: 0, background: 'none', color: '#fff', padding: 6, cursor: 'pointer', display: 'flex' }}
+    >
+      <IconGlyph codePoint={icon} size={24} />
+    </button>
+  );
+}
+
+export function MyNotesPage() {
+  const logic = useController(notesLogic());
+  const notes = useBox(Boxes.getHNotes());
+  useBox(Boxes.getHCounts());
+  const s = logic.state;
+  const entries = notes && logic.entries();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // Each layout keeps its own scroll place across tab switches and layout changes.
+  const flowView = s.flowView;
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = logic.scrollTop();
+  }, [logic, flowView]);
+
+  return (
+    <div
+      data-testid="notes-page"
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) {
+          document.activeElement.blur();
+        }
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssColor(AppColor.themeColor),
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '14px 12px 8px 16px', color: '#fff' }}>
+        <h1
+          style={{
+            margin: 0,
+            fontSize: 22,
+            letterSpacing: 4,
+            fontWeight: 600,
+            fontFamily: fontStack(defaultFont()),
+          }}
+        >
+          计次日志
+        </h1>
+        <div style={{ flex: 1 }} />
+        {s.filter ? (
+          <button
+            type="button"
+            aria-label={`筛选：${s.filter.title}`}
+            className="zb-flip-in"
+            onClick={() => void chooseCounter(logic)}
+            style={{
+              height: 30,
+              borderRadius: 8,
+              border: 0,
+              background: 'rgba(255,255,255,0.25)',
+              color: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              padding: '0 8px',
+              cursor: 'pointer',
+              font: 'inherit',
+              fontSize: 14,
+            }}
+          >
+            <IconGlyph codePoint={FILTER_ICON} size={16} />
+            {maxStringCut(s.filter.title, { maxLength: 8 })}
+          </button>
+        ) : (
+          <span className="zb-fade-in">
+            <HeadButton label="按项目筛选" icon={FILTER_ICON} onClick={() => void chooseCounter(logic)} />
+          </span>
+        )}
+        <HeadButton label="搜索" icon={SEARCH_ICON} onClick={() => logic.toggleSearch()} />
+        <HeadButton label="更多" icon={MORE_ICON} onClick={() => contextToolBar(logic)} />
+      </div>
+      {s.searchShown && (
+        <div className="zb-slide-down" style={{ padding: '0 16px 10px' }}>
+          <input
+            type="search"
+            autoFocus
+            value={s.searchText}
+            maxLength={60}
+            placeholder="搜索日志"
+            aria-label="搜索日志"
+            onChange={(e) => logic.setSearch(e.target.value)}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              border: 0,
+              borderRadius: 10,
+              padding: '8px 12px',
+              textAlign: 'center',
+              fontFamily: fontStack(DEFAULT_FONT),
+              fontSize: 18,
+              fontWeight: 300,
+              letterSpacing: 4,
+              outline: 'none',
+            }}
+          />
+        </div>
+      )}
+      <div
+        ref={scroller}
+        data-testid={s.flowView ? 'notes-flow' : 'notes-list'}
+        onScroll={(e) => logic.rememberScroll(e.currentTarget.scrollTop)}
+        style={{ flex: 1, overflowY: 'auto', paddingBottom: 90 }}
+      >
+        {s.flowView ? (
+          <NotesFlowView entries={entries} />
+        ) : (
+          <div style={{ padding: '4px 12px 12px' }}>
+            {entries.map((e, i) => {
+              const counter = Boxes.getHCounts().get(e.countKey);
+              // an archived counter's entries take no room in the list
+              if (!counter || counter.isDel) return null;
+              return <div key={e.key as number}>{noteListSample(entries, i, counter)}</div>;
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

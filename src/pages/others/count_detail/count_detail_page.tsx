@@ -217,11 +217,7 @@ function Description({ text }: { text: string }) {
   );
 }
 
-function Header({
-  logic,
-  todayColor,
-  otherColor,
-}: { logic: CountDetailLogic } & CountDetailPageProps) {
+function Header({ logic, todayColor, otherColor }: { logic: CountDetailLogic } & CountDetailPageProps) {
   const { state } = logic;
   const c = state.counter;
   const chip = { display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } as const;

@@ -93,7 +93,7 @@ describe('navigation in the browser', () => {
     await s.page.getByTestId('main-page').waitFor();
     const below = () => s!.page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).display);
     await s.page.evaluate(async () => {
-      void (window as T).zorbinTest.nav.toNamed('/detail');
+      void (window as T).zorbinTest.nav.toNamed('/tj');
       await new Promise(requestAnimationFrame);
     });
     expect(await below()).not.toBe('none');
@@ -104,7 +104,7 @@ describe('navigation in the browser', () => {
     await s.page.evaluate(() => (window as T).zorbinTest.nav.back());
     await s.page.getByTestId('main-page').waitFor();
     await s.page.evaluate(() => new Promise(requestAnimationFrame));
-    expect(await entrances()).toEqual(['/detail']);
+    expect(await entrances()).toEqual(['/tj']);
   });
 
   it('a reload with a sheet open leaves no dead entry; typed addresses show as the app', async () => {

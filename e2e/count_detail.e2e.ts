@@ -161,4 +161,47 @@ describe('a counter detail page in the built app', () => {
     await page.getByTestId('count-list').getByText('摸鱼').waitFor();
     expect(await page.getByTestId('count-list').getByText('剪头发').count()).toBe(0);
   });
+
+  it("shows a counter's totals and trend on the statistics board, whose switches hold", async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await openDetail(page, '摸鱼');
+    const d = detail(page);
+    expect(await d.getByRole('button', { name: '统计' }).count()).toBe(0);
+    for (const n of [1, 2, 3]) {
+      await d.getByRole('button', { name: '计次' }).click();
+      await d.getByTestId('detail-summary').getByText(`${n} 条记录, 总计 ${n} 次`).waitFor();
+    }
+    await d.getByRole('button', { name: '统计' }).click();
+    const board = page.getByTestId('count-board');
+    await board.getByText('「摸鱼」统计').waitFor();
+    const totals = board.getByTestId('board-totals');
+    await expect.poll(() => totals.textContent()).toMatch(/^3总次数3总量\(次\)/);
+    await board.getByText('累积数量趋势').waitFor();
+
+    // touching the middle of the curve shows the second entry
+    const chart = board.locator('.recharts-surface');
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
+    await board.getByTestId('chart-tooltip').getByText('第2次记录').waitFor();
+    await board.getByTestId('chart-tooltip').getByText('累积2 次').waitFor();
+
+    await board.getByRole('button', { name: '显示单次数量' }).click();
+    await board.getByText('单次数量趋势').waitFor();
+    await board.getByRole('button', { name: '隐藏坐标数字' }).click();
+    await board.getByTestId('chart-legend').waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/board.png' });
+
+    await board.getByRole('button', { name: '说明' }).click();
+    const card = page.getByTestId('card-dialog');
+    await card.getByText('例如第一次月考、第二次月考').waitFor();
+    await card.getByText('明白了').click();
+    await card.waitFor({ state: 'detached' });
+
+    await board.getByRole('button', { name: '返回' }).click();
+    await d.getByRole('button', { name: '统计' }).click();
+    await board.getByText('单次数量趋势').waitFor();
+    expect(await board.getByTestId('chart-legend').count()).toBe(0);
+  });
 });

@@ -29,7 +29,7 @@ describe('routes in the browser', () => {
 
     await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/tj'));
     await s.page.locator('[data-route="/tj"]').waitFor();
-    await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/countBoard'));
+    await s.page.evaluate(() => void (window as T).zorbinTest.nav.toNamed('/counts'));
     await s.page.goBack();
     await s.page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute === '/tj');
     await s.page.goBack();

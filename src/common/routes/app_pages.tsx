@@ -27,6 +27,8 @@ import { ICloudBackPage } from '../../pages/others/i_cloud_back/i_cloud_back_pag
 import { WebdavPage } from '../../pages/others/i_cloud_back/webdav_page';
 import { CountNotificationPage } from '../../pages/others/count_detail/count_notification/count_notification_page';
 import { CountDetailPage } from '../../pages/others/count_detail/count_detail_page';
+import { CountBoardPage } from '../../pages/others/count_detail/count_board/count_board_page';
+import { ChartPagePage } from '../../pages/others/chart_page/chart_page_page';
 import { MyNotesPage } from '../../pages/second/my_notes_page';
 import { NoteRemovePage } from '../../pages/second/note_remove/note_remove_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
@@ -63,7 +65,7 @@ export const AppPages = {
     plain('/new', { page: () => <NewCounterPage /> }),
     plain('/detail', { page: () => <CountDetailPage todayColor={0xffff5252} otherColor={0xff448aff} /> }),
     plain('/setting', { page: () => <SettingPage /> }),
-    plain('/tj'), // ChartPagePage
+    plain('/tj', { page: () => <ChartPagePage /> }),
     plain('/webdav', { page: () => <WebdavPage /> }),
     plain('/widget', { page: () => <WidgetSetPage /> }),
     plain('/widgetBind', { page: () => <WidgetBindPage /> }),
@@ -83,7 +85,7 @@ export const AppPages = {
     plain('/rankCategory', { page: () => <CategoryRankPage /> }),
     plain('/removeNote', { page: () => <NoteRemovePage /> }),
     plain('/auth', { page: () => <AuthIDPage /> }),
-    plain('/countBoard'), // CountBoardPage
+    plain('/countBoard', { page: () => <CountBoardPage /> }),
     plain('/authNow', {
       page: () => <AuthNowPage />,
       fullscreenDialog: true,

@@ -1,0 +1,2 @@
+/** The placeholder statistics page keeps nothing. */
+export class ChartPageState {}

@@ -1,0 +1,74 @@
+/** The trend chart's points, grid intervals and axis range, from a counter's live entries. */
+import type { HNotes } from '../../../../models/h_notes';
+
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+export interface ChartFrame {
+  points: ChartPoint[];
+  xInterval: number;
+  yInterval: number;
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+/** One point per live entry: its ordinal and its running sum (or its own amount), by ordinal. */
+export function generalData(
+  entries: readonly HNotes[],
+  counterKey: unknown,
+  cumulative: boolean,
+): ChartPoint[] {
+  return (
+    entries
+      .filter((e) => e.countKey === counterKey && !e.isDel)
+      .map((e) => ({ x: e.no ?? 0, y: (cumulative ? e.addCount : e.count) ?? 0 }))
+      // entries lie in storage order, which after a time change is not the ordinal order
+      .sort((a, b) => a.x - b.x)
+  );
+}
+
+const atLeastOne = (n: number) => (n > 0 ? n : 1);
+
+/** Grid intervals: a third of the y spread and a quarter of the highest x, truncated, at least 1. */
+export function caDivision(points: readonly ChartPoint[]): { xInterval: number; yInterval: number } {
+  if (points.length === 0) return { xInterval: 1, yInterval: 1 };
+  const ys = points.map((p) => p.y);
+  const maxX = Math.max(...points.map((p) => p.x));
+  return {
+    yInterval: atLeastOne(Math.trunc((Math.max(...ys) - Math.min(...ys)) / 3)),
+    xInterval: atLeastOne(Math.trunc(maxX / 4)),
+  };
+}
+
+/** The lowest y shown: the lowest point when it is below 0, else 0. */
+export function mainY(points: readonly ChartPoint[]): number {
+  const min = points.length ? Math.min(...points.map((p) => p.y)) : 0;
+  return min < 0 ? min : 0;
+}
+
+export function maxY(points: readonly ChartPoint[]): number {
+  return points.length ? Math.max(...points.map((p) => p.y)) : 0;
+}
+
+/** Everything the chart draws; an empty range is widened by one interval so nothing divides by zero. */
+export function chartFrame(points: ChartPoint[]): ChartFrame {
+  const { xInterval, yInterval } = caDivision(points);
+  const minX = points.length ? Math.min(...points.map((p) => p.x)) : 0;
+  let maxX = points.length ? Math.max(...points.map((p) => p.x)) : 1;
+  if (maxX <= minX) maxX = minX + xInterval;
+  const low = mainY(points);
+  let high = maxY(points);
+  if (high <= low) high = low + yInterval;
+  return { points, xInterval, yInterval, minX, maxX, minY: low, maxY: high };
+}
+
+/** Tick values from `from` to `to` every `step`. */
+export function ticks(from: number, to: number, step: number): number[] {
+  const out: number[] = [];
+  for (let v = from; v <= to + 1e-9 && out.length < 200; v += step) out.push(v);
+  return out;
+}

@@ -23,3 +23,4 @@ import './local_auth';
 import './single_instance';
 import './webdav';
 import './share';
+import './screen_capture';

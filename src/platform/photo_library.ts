@@ -21,7 +21,12 @@ export interface AssetFile {
   bytes: Uint8Array;
 }
 
+/** How far the app may use the library: all of it, a part the user chose, or not at all. */
+export type PhotoAccess = 'full' | 'limited' | 'denied';
+
 export interface PhotoLibraryPort {
+  /** Asks for access (once the user has answered, the answer comes back at once). */
+  requestAccess(): Promise<PhotoAccess>;
   /** Lets the user pick up to `max` pictures; an empty list when cancelled. */
   pickPictures(max: number): Promise<PickedPicture[]>;
   /** Saves an image to the gallery under a file name; returns the new asset's id. */
@@ -66,6 +71,11 @@ export class BrowserPhotoLibrary implements PhotoLibraryPort {
 
   constructor() {
     window.zorbinPhotos = { saved: this.saved };
+  }
+
+  /** A page may always offer downloads, which is what saving means here. */
+  async requestAccess(): Promise<PhotoAccess> {
+    return 'full';
   }
 
   pickPictures(max: number): Promise<PickedPicture[]> {
@@ -135,6 +145,11 @@ export class FakePhotoLibrary implements PhotoLibraryPort {
   readonly picks: PickedPicture[][] = [];
   readonly saved: { name: string; bytes: Uint8Array }[] = [];
   readonly thumbnailRequests: { id: string; width: number; height: number }[] = [];
+  access: PhotoAccess = 'full';
+
+  async requestAccess(): Promise<PhotoAccess> {
+    return this.access;
+  }
 
   async pickPictures(max: number): Promise<PickedPicture[]> {
     return (this.picks.shift() ?? []).slice(0, max);

@@ -29,6 +29,7 @@ import { CountNotificationPage } from '../../pages/others/count_detail/count_not
 import { CountDetailPage } from '../../pages/others/count_detail/count_detail_page';
 import { CountBoardPage } from '../../pages/others/count_detail/count_board/count_board_page';
 import { ChartPagePage } from '../../pages/others/chart_page/chart_page_page';
+import { CountMouthPage } from '../../pages/others/count_detail/count_mouth/count_mouth_page';
 import { MyNotesPage } from '../../pages/second/my_notes_page';
 import { NoteRemovePage } from '../../pages/second/note_remove/note_remove_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
@@ -70,7 +71,7 @@ export const AppPages = {
     plain('/widget', { page: () => <WidgetSetPage /> }),
     plain('/widgetBind', { page: () => <WidgetBindPage /> }),
     plain('/fonts', { page: () => <FontSetPage /> }),
-    plain('/mouthView'), // CountMouthPage
+    plain('/mouthView', { page: () => <CountMouthPage /> }),
     plain('/icon_picker'), // NewIconPickerPage
     plain('/imageEditor'), // ImageEditorPage
     plain('/ListRankOrderPage', { page: () => <ListRankOrderPage /> }),

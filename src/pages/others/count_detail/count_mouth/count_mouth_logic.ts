@@ -1,0 +1,87 @@
+/**
+ * The month calendar's controller: per-day numbers of live entries, counting on a day, clearing a
+ * day, the shown month and the capture.
+ */
+import { unawaited, type StreamSubscription } from 'kest';
+import { calculateMap } from '../../../../common/common_logic/zouview_calculate';
+import { Boxes } from '../../../../common/utils/boxes';
+import { captureAndSave } from '../../../../common/utils/capture_save';
+import { now } from '../../../../common/utils/clock';
+import { tipBar } from '../../../../common/utils/tip_bar';
+import type { HCounts } from '../../../../models/h_counts';
+import { Controller } from '../../../../toolkit/controller';
+import { cleanDaysNote, countOnce } from '../count_note_util';
+import { CountMouthState, RATIOS } from './count_mouth_state';
+import { localDate, stepMonth } from './month_grid';
+
+export class CountMouthLogic extends Controller {
+  static readonly typeName = 'CountMouthLogic';
+
+  readonly state: CountMouthState;
+  private subscription: StreamSubscription | null = null;
+
+  constructor(counter: HCounts) {
+    super();
+    this.state = new CountMouthState(counter);
+  }
+
+  override onInit(): void {
+    this.cacDate();
+    // an entry undone or deleted elsewhere (the snackbar's "撤销") leaves its cell at once
+    this.subscription = Boxes.getHNotes()
+      .watch()
+      .listen(() => {
+        this.cacDate();
+        this.update();
+      });
+  }
+
+  override onClose(): void {
+    this.subscription?.cancel();
+  }
+
+  cacDate(): void {
+    const s = this.state;
+    s.perDay = calculateMap(s.hc);
+    s.maximum = Math.max(0, ...s.perDay.values());
+  }
+
+  changeAspectRatio(): void {
+    const s = this.state;
+    s.ratioIndex = (s.ratioIndex + 1) % RATIOS.length;
+    s.ratio = RATIOS[s.ratioIndex]![1];
+    this.update();
+  }
+
+  show(year: number, month: number): void {
+    this.state.year = year;
+    this.state.month = month;
+    this.update();
+  }
+
+  step(by: 1 | -1): void {
+    const next = stepMonth(this.state.year, this.state.month, by);
+    this.show(next.year, next.month);
+  }
+
+  /** Counts once on that day of the shown month at the present time of day. */
+  tapDay(day: number): void {
+    const t = now();
+    const s = this.state;
+    const createDate = localDate(s.year, s.month - 1, day, t.getHours(), t.getMinutes(), t.getSeconds());
+    unawaited(countOnce(s.hc, { createDate }).catch((e: unknown) => tipBar(e instanceof Error ? e.message : String(e))));
+    this.cacDate();
+    this.update();
+  }
+
+  async pressDay(day: number): Promise<void> {
+    const s = this.state;
+    await cleanDaysNote(s.hc, localDate(s.year, s.month - 1, day));
+    this.cacDate();
+    this.update();
+  }
+
+  screenShoot(element: HTMLElement | null): Promise<void> {
+    return captureAndSave(element);
+  }
+}

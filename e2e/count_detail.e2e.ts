@@ -204,4 +204,75 @@ describe('a counter detail page in the built app', () => {
     await board.getByText('单次数量趋势').waitFor();
     expect(await board.getByTestId('chart-legend').count()).toBe(0);
   });
+
+  it('counts and clears days on the month calendar, picks a month on the year calendar and saves a picture', async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await openDetail(page, '摸鱼');
+    const d = detail(page);
+    await d.getByRole('button', { name: '日历' }).click();
+    const month = page.getByTestId('month-page');
+    await month.getByText('摸鱼日历').first().waitFor();
+    const today = new Date();
+    const cell = (day: number) => month.getByTestId('month-grid').locator(`[data-day="${day}"]`);
+    const day = today.getDate();
+
+    // a tap counts on the day, "撤销" turns it back
+    await cell(day).click();
+    await expect.poll(() => cell(day).textContent()).toBe('1');
+    await page.getByRole('button', { name: '撤销' }).click();
+    await expect.poll(() => cell(day).textContent()).toBe(String(day));
+    await cell(day).click();
+    await cell(day).click();
+    await expect.poll(() => cell(day).textContent()).toBe('2');
+
+    // a long press asks before clearing the day
+    const clear = async (choice: string) => {
+      const box = (await cell(day).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByText('要清空当日全部计次吗？').waitFor();
+      await page.mouse.up();
+      await page.getByRole('button', { name: choice }).click();
+    };
+    await clear('取消');
+    await expect.poll(() => cell(day).textContent()).toBe('2');
+    await clear('清空');
+    await expect.poll(() => cell(day).textContent()).toBe(String(day));
+
+    // the ratio box steps through its five names
+    for (const name of ['1:1', '4:3', '16:9', '9:16', '3:4']) {
+      await month.getByRole('button', { name: /^(3:4|1:1|4:3|16:9|9:16)$/ }).click();
+      await month.getByRole('button', { name, exact: true }).waitFor();
+    }
+
+    // months step across the year's end
+    const label = month.getByTestId('month-label');
+    const start = await label.textContent();
+    for (let i = 0; i < today.getMonth() + 1; i++)
+      await month.getByRole('button', { name: '上个月' }).click();
+    expect(await label.textContent()).toBe(`${today.getFullYear() - 1}/12`);
+    for (let i = 0; i < today.getMonth() + 1; i++)
+      await month.getByRole('button', { name: '下个月' }).click();
+    expect(await label.textContent()).toBe(start);
+
+    // the year calendar: two years back, March
+    await month.getByRole('button', { name: '年历' }).click();
+    const year = page.getByTestId('year-page');
+    await year.getByTestId('year-footer').getByText(`${today.getFullYear()}年度 共 0 次`).waitFor();
+    await year.getByRole('button', { name: '上一年' }).click();
+    await year.getByRole('button', { name: '上一年' }).click();
+    await page.screenshot({ path: 'test-results/year.png' });
+    await year.getByRole('button', { name: `${today.getFullYear() - 2}年3月` }).click();
+    await year.waitFor({ state: 'detached' });
+    expect(await label.textContent()).toBe(`${today.getFullYear() - 2}/3`);
+    await page.screenshot({ path: 'test-results/month.png' });
+
+    // the camera saves the card as a picture
+    const download = page.waitForEvent('download');
+    await month.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await page.getByText('已经保存到相册').waitFor();
+  });
 });

@@ -26,7 +26,9 @@ export async function captureAndSave(element: HTMLElement | null): Promise<void>
   }
   const failed = () => tipBar('截屏失败咯～', { title: '保存失败', time: 1 });
   try {
-    const bytes = element ? await platform.screenCapture.capture(element, window.devicePixelRatio || 1) : null;
+    const bytes = element
+      ? await platform.screenCapture.capture(element, window.devicePixelRatio || 1)
+      : null;
     if (!bytes || bytes.length === 0) {
       failed();
     } else {

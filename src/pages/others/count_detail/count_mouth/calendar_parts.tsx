@@ -40,7 +40,14 @@ export function CalendarTitle({ counter, suffix }: { counter: HCounts; suffix: s
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, justifyContent: 'flex-end' }}>
       {hCountIcons(counter, { size: 55, color: 0xff191d1e })}
-      <span style={{ fontSize: 30, fontWeight: 700, fontFamily: CALENDAR_FONT, color: cssColor(calendarColor(counter)) }}>
+      <span
+        style={{
+          fontSize: 30,
+          fontWeight: 700,
+          fontFamily: CALENDAR_FONT,
+          color: cssColor(calendarColor(counter)),
+        }}
+      >
         {`${counter.title}${suffix}`}
       </span>
     </div>
@@ -81,7 +88,15 @@ export function Stamp({ big, small }: { big: string; small: string }) {
 
 export function SettingRow({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '10px 0', fontSize: 16 }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '10px 0',
+        fontSize: 16,
+      }}
+    >
       <span>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 10 }}>{children}</span>
     </div>
@@ -94,7 +109,14 @@ export function ArrowButton({ label, dir, onClick }: { label: string; dir: -1 | 
       type="button"
       aria-label={label}
       onClick={onClick}
-      style={{ border: 0, background: 'none', fontSize: 22, cursor: 'pointer', padding: '0 6px', color: 'rgba(0,0,0,0.7)' }}
+      style={{
+        border: 0,
+        background: 'none',
+        fontSize: 22,
+        cursor: 'pointer',
+        padding: '0 6px',
+        color: 'rgba(0,0,0,0.7)',
+      }}
     >
       {dir < 0 ? '‹' : '›'}
     </button>
@@ -107,7 +129,14 @@ export function Swatch({ color, onClick }: { color: Argb; onClick: () => void })
       type="button"
       aria-label="选择主题颜色"
       onClick={onClick}
-      style={{ width: 60, height: 35, border: 0, borderRadius: 8, background: cssColor(color), cursor: 'pointer' }}
+      style={{
+        width: 60,
+        height: 35,
+        border: 0,
+        borderRadius: 8,
+        background: cssColor(color),
+        cursor: 'pointer',
+      }}
     />
   );
 }
@@ -130,7 +159,14 @@ export function CalendarBar({ title, children }: { title: string; children?: Rea
         type="button"
         aria-label="返回"
         onClick={() => nav.back()}
-        style={{ border: 0, background: 'none', color: '#fff', fontSize: 26, cursor: 'pointer', padding: '0 6px' }}
+        style={{
+          border: 0,
+          background: 'none',
+          color: '#fff',
+          fontSize: 26,
+          cursor: 'pointer',
+          padding: '0 6px',
+        }}
       >
         ‹
       </button>

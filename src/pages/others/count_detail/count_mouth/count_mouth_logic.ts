@@ -69,7 +69,11 @@ export class CountMouthLogic extends Controller {
     const t = now();
     const s = this.state;
     const createDate = localDate(s.year, s.month - 1, day, t.getHours(), t.getMinutes(), t.getSeconds());
-    unawaited(countOnce(s.hc, { createDate }).catch((e: unknown) => tipBar(e instanceof Error ? e.message : String(e))));
+    unawaited(
+      countOnce(s.hc, { createDate }).catch((e: unknown) =>
+        tipBar(e instanceof Error ? e.message : String(e)),
+      ),
+    );
     this.cacDate();
     this.update();
   }

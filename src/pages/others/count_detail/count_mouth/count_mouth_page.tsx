@@ -123,7 +123,17 @@ function MonthCard({ logic }: { logic: CountMouthLogic }) {
       >
         {maxStringCut(s.hc.context ?? '', { maxLength: 64 })}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', color: '#74788d', fontFamily: CALENDAR_FONT, fontSize: 13, textAlign: 'center', margin: '6px 0' }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(7, 1fr)',
+          color: '#74788d',
+          fontFamily: CALENDAR_FONT,
+          fontSize: 13,
+          textAlign: 'center',
+          margin: '6px 0',
+        }}
+      >
         {WEEKDAYS.map((d) => (
           <span key={d}>{d}</span>
         ))}
@@ -164,12 +174,20 @@ function MonthView({ counter }: { counter: HCounts }) {
   };
 
   return (
-    <div data-testid="month-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme }}>
+    <div
+      data-testid="month-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme }}
+    >
       <CalendarBar title={`${s.hc.title}日历`}>
         <button type="button" aria-label="年历" onClick={() => void openYear()} style={barButton}>
           <img src={assetUrl('assets/images/calendar.png')} alt="" width={20} height={20} />
         </button>
-        <button type="button" aria-label="保存图片" onClick={() => void logic.screenShoot(area.current)} style={barButton}>
+        <button
+          type="button"
+          aria-label="保存图片"
+          onClick={() => void logic.screenShoot(area.current)}
+          style={barButton}
+        >
           <Camera size={28} />
         </button>
       </CalendarBar>
@@ -177,13 +195,27 @@ function MonthView({ counter }: { counter: HCounts }) {
         <div
           ref={area}
           data-testid="capture-area"
-          style={{ background: theme, aspectRatio: String(s.ratio), display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', transition: 'aspect-ratio 300ms' }}
+          style={{
+            background: theme,
+            aspectRatio: String(s.ratio),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            transition: 'aspect-ratio 300ms',
+          }}
         >
           <div style={{ width: '95%' }}>
             <MonthCard logic={logic} />
           </div>
         </div>
-        <hr style={{ border: 0, borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`, margin: '12px 16px' }} />
+        <hr
+          style={{
+            border: 0,
+            borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`,
+            margin: '12px 16px',
+          }}
+        />
         <div style={{ background: '#fff', borderRadius: 15, margin: '0 16px', padding: '4px 14px' }}>
           <SettingRow label="📅 选择月份">
             <ArrowButton label="上个月" dir={-1} onClick={() => logic.step(-1)} />
@@ -209,4 +241,11 @@ function MonthView({ counter }: { counter: HCounts }) {
   );
 }
 
-const barButton = { border: 0, background: 'none', color: '#fff', cursor: 'pointer', display: 'flex', padding: 4 } as const;
+const barButton = {
+  border: 0,
+  background: 'none',
+  color: '#fff',
+  cursor: 'pointer',
+  display: 'flex',
+  padding: 4,
+} as const;

@@ -32,5 +32,5 @@ export function monthCardHeight(rows: number): number {
 /** The month before or after (month 1 to 12), across year ends. */
 export function stepMonth(year: number, month: number, by: 1 | -1): { year: number; month: number } {
   const m = month - 1 + by;
-  return { year: year + Math.floor(m / 12), month: ((m % 12) + 12) % 12 + 1 };
+  return { year: year + Math.floor(m / 12), month: (((m % 12) + 12) % 12) + 1 };
 }

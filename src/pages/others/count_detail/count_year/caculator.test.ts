@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { HNotes } from '../../../../models/h_notes';
 import { caYear } from './caculator';
 
-const e = (at: Date, isDel = false, countKey = 3) => ({ createdDate: at, isDel, countKey }) as unknown as HNotes;
+const e = (at: Date, isDel = false, countKey = 3) =>
+  ({ createdDate: at, isDel, countKey }) as unknown as HNotes;
 
 describe('the month table of a counter', () => {
   it('counts live entries per day of each month, over all years', () => {

@@ -49,8 +49,25 @@ export function MyMonthCandler({
 }) {
   const grid = monthGrid(year, month);
   return (
-    <div style={{ background: '#ededed', borderRadius: 10, padding: 5, aspectRatio: '1', boxSizing: 'border-box' }}>
-      <div style={{ color: 'rgba(128,128,128,0.8)', fontFamily: '"lo", sans-serif', fontSize: 12, lineHeight: 1 }}>{month}</div>
+    <div
+      style={{
+        background: '#ededed',
+        borderRadius: 10,
+        padding: 5,
+        aspectRatio: '1',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          color: 'rgba(128,128,128,0.8)',
+          fontFamily: '"lo", sans-serif',
+          fontSize: 12,
+          lineHeight: 1,
+        }}
+      >
+        {month}
+      </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 1.5, marginTop: 3 }}>
         {Array.from({ length: grid.rows * 7 }, (_, i) => {
           const day = i - grid.offset + 1;
@@ -59,7 +76,11 @@ export function MyMonthCandler({
             <span
               key={i}
               data-count={counts[day - 1] ?? 0}
-              style={{ aspectRatio: '1', borderRadius: 2, background: cssColor(gitColor(counts[day - 1] ?? 0, maximum, color)) }}
+              style={{
+                aspectRatio: '1',
+                borderRadius: 2,
+                background: cssColor(gitColor(counts[day - 1] ?? 0, maximum, color)),
+              }}
             />
           );
         })}
@@ -83,19 +104,33 @@ export function CountYearPage({ counter }: { counter: HCounts }) {
   const colour = calendarColor(s.hc);
   const label = styleGet(s.hc.otherStyle, 'year_label');
   return (
-    <div data-testid="year-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme }}>
+    <div
+      data-testid="year-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: theme }}
+    >
       <CalendarBar title={`${s.hc.title}年历`}>
         <button
           type="button"
           aria-label="保存图片"
           onClick={() => void logic.screenShoot(area.current)}
-          style={{ border: 0, background: 'none', color: '#fff', cursor: 'pointer', display: 'flex', padding: 4 }}
+          style={{
+            border: 0,
+            background: 'none',
+            color: '#fff',
+            cursor: 'pointer',
+            display: 'flex',
+            padding: 4,
+          }}
         >
           <Camera size={28} />
         </button>
       </CalendarBar>
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 24 }}>
-        <div ref={area} data-testid="capture-area" style={{ background: theme, display: 'flex', justifyContent: 'center', padding: '10px 0' }}>
+        <div
+          ref={area}
+          data-testid="capture-area"
+          style={{ background: theme, display: 'flex', justifyContent: 'center', padding: '10px 0' }}
+        >
           <div
             data-testid="year-card"
             style={{
@@ -129,13 +164,22 @@ export function CountYearPage({ counter }: { counter: HCounts }) {
                 </button>
               ))}
             </div>
-            <div data-testid="year-footer" style={{ color: 'rgba(128,128,128,0.4)', fontSize: 12, textAlign: 'center', marginTop: 14 }}>
+            <div
+              data-testid="year-footer"
+              style={{ color: 'rgba(128,128,128,0.4)', fontSize: 12, textAlign: 'center', marginTop: 14 }}
+            >
               {footer(s.year, s.total, s.hc, s.unit)}
             </div>
             <Stamp big={String(s.year)} small={label} />
           </div>
         </div>
-        <hr style={{ border: 0, borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`, margin: '12px 16px' }} />
+        <hr
+          style={{
+            border: 0,
+            borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`,
+            margin: '12px 16px',
+          }}
+        />
         <div style={{ background: '#fff', borderRadius: 15, margin: '0 16px', padding: '4px 14px' }}>
           <SettingRow label="📅 选择年度">
             <ArrowButton label="上一年" dir={-1} onClick={() => logic.step(-1)} />
@@ -143,12 +187,19 @@ export function CountYearPage({ counter }: { counter: HCounts }) {
             <ArrowButton label="下一年" dir={1} onClick={() => logic.step(1)} />
           </SettingRow>
           <SettingRow label="🏷️ 标记文字">
-            <button type="button" style={{ ...greyPill, borderRadius: 20 }} onClick={() => void logic.editLabel(label)}>
+            <button
+              type="button"
+              style={{ ...greyPill, borderRadius: 20 }}
+              onClick={() => void logic.editLabel(label)}
+            >
               {label}
             </button>
           </SettingRow>
           <SettingRow label="🎨 主题颜色">
-            <Swatch color={colour} onClick={() => void pickCalendarColor(s.hc).then((changed) => changed && logic.update())} />
+            <Swatch
+              color={colour}
+              onClick={() => void pickCalendarColor(s.hc).then((changed) => changed && logic.update())}
+            />
           </SettingRow>
         </div>
       </div>

@@ -143,6 +143,8 @@ export function SettingPage() {
       type="button"
       onClick={() => logic.whatNew()}
       style={{
+        display: 'block',
+        margin: '0 auto',
         border: 0,
         background: 'none',
         cursor: 'pointer',

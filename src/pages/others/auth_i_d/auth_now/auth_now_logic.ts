@@ -62,7 +62,7 @@ export class AuthNowLogic extends Controller {
     }
     if (this.isClosed) return;
     if (this.state.settingsMode) {
-      this.close_(ok);
+      this.closeWith(ok);
       return;
     }
     if (ok) {
@@ -77,7 +77,7 @@ export class AuthNowLogic extends Controller {
   }
 
   /** Settings mode: closes with the result ("取消设置" closes with false). */
-  close_(result: boolean): void {
+  closeWith(result: boolean): void {
     const route = this.route;
     if (!route || nav.current === route) {
       nav.back(result);

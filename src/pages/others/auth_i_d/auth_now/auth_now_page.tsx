@@ -61,7 +61,7 @@ export function AuthNowPage() {
         {settingsMode && (
           <button
             type="button"
-            onClick={() => logic.close_(false)}
+            onClick={() => logic.closeWith(false)}
             style={{
               border: 0,
               background: 'none',

@@ -13,6 +13,8 @@ import { LockProps } from './lock_props';
 import { ReadWriteSync } from './read_write_sync';
 
 const eofMessage = 'Could not compact box: Unexpected EOF.';
+/** A spare encoder whose buffer grew past this is not kept. */
+const maxSpareWriterBytes = 1 << 20;
 
 async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
   if (file === null) return;
@@ -80,6 +82,8 @@ export class StorageBackendVm implements StorageBackend {
   writeOffset = 0;
   registry: TypeRegistry | null = null;
   compactionScheduled = false;
+  /** The encoder of the last append, kept for the next one (its buffer reused). */
+  private spareWriter: BinaryWriterImpl | null = null;
   readonly frameHelper: FrameIoHelper;
   readonly sync = new ReadWriteSync();
   /** True only while this backend holds the lock: only then may it delete the lock file. */
@@ -181,40 +185,44 @@ export class StorageBackendVm implements StorageBackend {
   }
 
   writeFrames(frames: Frame[], settled?: (written: boolean) => void): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      try {
-        await this.append(frames);
-      } catch (e) {
-        settled?.(false);
-        throw e;
-      }
-      settled?.(true);
-    });
+    return this.sync.syncWrite(() => this.append(frames, settled));
   }
 
-  private async append(frames: Frame[]): Promise<void> {
-    if (this.closed) throw new KestError('Box has already been closed.');
-    // A compaction whose reopen failed left no handles: try again before giving up.
-    if (this.writeRaf === null) await this.open();
-    const write = this.requireWrite();
-    const writer = new BinaryWriterImpl(this.registry!);
-    const lengths = frames.map((frame) => {
-      const length = writer.writeFrame(frame);
-      frame.length = length;
-      return length;
-    });
+  private async append(frames: Frame[], settled?: (written: boolean) => void): Promise<void> {
+    let writer: BinaryWriterImpl | null = null;
     try {
-      await write.writeFrom(writer.toBytes());
+      if (this.closed) throw new KestError('Box has already been closed.');
+      // A compaction whose reopen failed left no handles: try again before giving up.
+      if (this.writeRaf === null) await this.open();
+      const write = this.requireWrite();
+      writer = this.spareWriter ?? new BinaryWriterImpl(this.registry!);
+      this.spareWriter = null;
+      writer.reset();
+      const start = this.writeOffset;
+      for (let i = 0; i < frames.length; i++) frames[i]!.length = writer.writeFrame(frames[i]!);
+      try {
+        await write.writeFrom(writer.toBytes());
+      } catch (e) {
+        write.setPosition(start);
+        // Whatever part of the batch landed must not be read back as frames at the next open.
+        await write.truncate(start).catch(() => undefined);
+        throw e;
+      }
+      let offset = start;
+      for (let i = 0; i < frames.length; i++) {
+        frames[i]!.offset = offset;
+        offset += frames[i]!.length!;
+      }
+      this.writeOffset = offset;
     } catch (e) {
-      write.setPosition(this.writeOffset);
-      // Whatever part of the batch landed must not be read back as frames at the next open.
-      await write.truncate(this.writeOffset).catch(() => undefined);
+      settled?.(false);
       throw e;
+    } finally {
+      // Handed back only once the write has settled: a file system may read the bytes until
+      // then. A buffer grown by a very large batch is let go.
+      if (writer !== null && writer.capacity <= maxSpareWriterBytes) this.spareWriter = writer;
     }
-    for (let i = 0; i < frames.length; i++) {
-      frames[i]!.offset = this.writeOffset;
-      this.writeOffset += lengths[i]!;
-    }
+    settled?.(true);
   }
 
   compact(frames: () => Frame[]): Promise<void> {

@@ -21,6 +21,11 @@ export class BinaryWriterImpl implements BinaryWriter {
 
   constructor(private readonly _registry: TypeRegistry) {}
 
+  /** Starts over at the beginning of the same buffer (bytes handed out before are overwritten). */
+  reset(): void {
+    this._offset = 0;
+  }
+
   /** Bytes written so far. */
   get offset(): number {
     return this._offset;

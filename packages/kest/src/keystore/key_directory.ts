@@ -34,6 +34,15 @@ export class KeyDirectory<T> {
     }
   }
 
+  /** Gives a present key a new entry, where it already lives. */
+  replace(key: BoxKey, entry: T): void {
+    if (typeof key === 'number' && key < this.dense.length && this.dense[key] !== undefined) {
+      this.dense[key] = entry;
+    } else {
+      this.sparse.set(key, entry);
+    }
+  }
+
   /** Removes a key; false when it was absent. */
   delete(key: BoxKey): boolean {
     if (typeof key === 'number' && key < this.dense.length && this.dense[key] !== undefined) {

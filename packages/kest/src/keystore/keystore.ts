@@ -10,7 +10,7 @@ import {
 import { KestError } from '../util/kest_error';
 import type { BroadcastStream } from './broadcast_stream';
 import { type BoxEvent, ChangeNotifier } from './change_notifier';
-import { IndexableSkipList, type SkipNode } from './indexable_skip_list';
+import { IndexableSkipList } from './indexable_skip_list';
 import { KeyDirectory } from './key_directory';
 import { defaultKeyComparator } from './key_comparator';
 
@@ -33,11 +33,11 @@ export class KeyTransaction {
 export class Keystore<E = unknown> implements FrameSink {
   private readonly index: IndexableSkipList<BoxKey, Frame>;
   /**
-   * Key → node of the ordered index: a read is one hash probe instead of a
-   * pointer chase through the levels (which misses the cache at every step
-   * on large boxes), and an overwrite needs no walk at all.
+   * Key → live frame beside the ordered index: a read is one probe and one hop
+   * instead of a pointer chase through the levels (which misses the cache at
+   * every step on large boxes). Only an overwrite walks the index.
    */
-  private readonly byKey = new KeyDirectory<SkipNode<BoxKey, Frame>>();
+  private readonly byKey = new KeyDirectory<Frame>();
   private readonly pending: KeyTransaction[] = [];
   private _deletedEntries = 0;
   private autoIncrementCounter = -1;
@@ -77,7 +77,7 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /** The key's live frame, or undefined. */
   get(key: BoxKey): Frame | undefined {
-    return this.byKey.get(key)?.value;
+    return this.byKey.get(key);
   }
 
   /** The key at a position in key order, or undefined. */
@@ -178,15 +178,12 @@ export class Keystore<E = unknown> implements FrameSink {
 
   private indexInsert(key: BoxKey, frame: Frame): Frame | undefined {
     // A key above the last one is new: no lookup needed (loads and auto-increment keys).
-    if (!this.index.isAfterLast(key)) {
-      const node = this.byKey.get(key);
-      if (node !== undefined) {
-        const old = node.value;
-        node.value = frame;
-        return old;
-      }
+    if (!this.index.isAfterLast(key) && this.byKey.has(key)) {
+      this.byKey.replace(key, frame);
+      return this.index.insert(key, frame);
     }
-    this.byKey.add(key, this.index.insertNew(key, frame));
+    this.index.insertNew(key, frame);
+    this.byKey.add(key, frame);
     return undefined;
   }
 

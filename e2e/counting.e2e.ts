@@ -186,9 +186,9 @@ describe('counting', () => {
     expect((await entries(page)).filter((e) => e.countKey === 3)).toHaveLength(2);
   });
 
-  it('with a damaged per-day database a count is still stored and shown, with a tip about the index', async () => {
+  it('with a per-day database that cannot open a count is still stored and shown, with a tip about the index', async () => {
     s = await openSession(APP_START_PAGE);
-    await enterQuietly(s.page, s.baseUrl + APP_START_PAGE + '?damageObjectDb=1');
+    await enterQuietly(s.page, s.baseUrl + APP_START_PAGE + '?failObjectDb=1');
     const page = s.page;
     await countOn(page, '摸鱼', '1');
     await snackbar(page).getByText('计次成功').waitFor();

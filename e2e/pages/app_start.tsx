@@ -1,6 +1,6 @@
 // The real start-up and app over the browser's own files, with a window hook for the tests.
 // `?deepLink=/x` plays a route typed into the address bar; `?slowObjectDb=ms` delays the open of
-// the per-day database; `?damageObjectDb=1` writes a damaged database file before start-up.
+// the per-day database; `?failObjectDb=1` makes its file unreadable, so it never opens.
 import { Kest } from 'kest';
 import { main } from '../../src/main';
 import { nav } from '../../src/toolkit/navigator';
@@ -29,7 +29,6 @@ import { count_note_util } from '../../src/pages/others/count_detail/count_note_
 import { makeCounter, makeNote } from '../../src/kest/record_fixtures';
 import { wireStartup } from '../../src/common/initializer/wiring';
 import { ObjectDbSingleton, setObjectDbFiles } from '../../src/datas/object_db_singleton';
-import { OBJECT_DB_FILE } from '../../src/datas/object_db';
 import { documentsWholeFiles } from '../../src/platform/key_value';
 import { browserDocumentsPath, sharedOpfsFileSystem } from 'kest/browser';
 
@@ -38,16 +37,13 @@ const deepLink = params.get('deepLink');
 if (deepLink) history.replaceState(null, '', deepLink);
 
 const slowObjectDb = Number(params.get('slowObjectDb') ?? 0);
-const damageObjectDb = params.get('damageObjectDb') === '1';
+const failObjectDb = params.get('failObjectDb') === '1';
 
-async function damageDatabaseFile(): Promise<void> {
-  const root = await navigator.storage.getDirectory();
-  const docs = await root.getDirectoryHandle('documents', { create: true });
-  const file = await docs.getFileHandle(OBJECT_DB_FILE, { create: true });
-  const w = await file.createWritable();
-  await w.write(new TextEncoder().encode('this is not a database file at all, only text'));
-  await w.close();
-}
+/** Database files that cannot be read: the per-day database never opens. */
+const unreadableDbFiles = async () => ({
+  read: () => Promise.reject(new Error('the per-day database file cannot be read')),
+  replace: () => Promise.reject(new Error('the per-day database file cannot be written')),
+});
 
 Object.assign(window, {
   zorbinTest: {
@@ -92,7 +88,10 @@ Object.assign(window, {
 });
 
 async function start(): Promise<void> {
-  if (damageObjectDb) await damageDatabaseFile();
+  if (failObjectDb) {
+    wireStartup();
+    setObjectDbFiles(unreadableDbFiles);
+  }
   if (slowObjectDb > 0) {
     wireStartup();
     setObjectDbFiles(async () => {

@@ -61,12 +61,16 @@ function isTextInput(el: Element | null): el is HTMLElement {
   );
 }
 
-/** Hides the keyboard: a tap outside the focused text field takes its focus away. */
+/**
+ * Hides the keyboard: a tap outside the focused text field takes its focus away, except on a
+ * control that acts on the field while it is being edited (marked `data-keeps-focus`).
+ */
 export function unfocusKeyboard(target: EventTarget | null): void {
   const active = document.activeElement;
   if (!isTextInput(active)) return;
   if (target instanceof Node && active.contains(target)) return;
   if (target instanceof Element && isTextInput(target)) return;
+  if (target instanceof Element && target.closest('[data-keeps-focus]')) return;
   active.blur();
 }
 

@@ -32,6 +32,7 @@ import { ChartPagePage } from '../../pages/others/chart_page/chart_page_page';
 import { CountMouthPage } from '../../pages/others/count_detail/count_mouth/count_mouth_page';
 import { MyNotesPage } from '../../pages/second/my_notes_page';
 import { NoteRemovePage } from '../../pages/second/note_remove/note_remove_page';
+import { EditorPage } from '../../pages/third/editor/editor_page';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -60,7 +61,7 @@ export const AppPages = {
     plain('/debug', { page: () => <DebugPagePage /> }),
     plain('/privacy', { page: () => <PrivacyPage />, binding: new PrivacyBinding() }),
     plain('/share'), // MyVipPage (binding MyVipBinding)
-    plain('/edit'), // EditorPage
+    plain('/edit', { page: () => <EditorPage /> }),
     plain('/notes', { page: () => <MyNotesPage /> }),
     plain('/counts'), // CountIndexPage
     plain('/new', { page: () => <NewCounterPage /> }),

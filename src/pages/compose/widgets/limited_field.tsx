@@ -3,7 +3,7 @@
  * input's own `maxLength` (UTF-16 units) does not. Text is cut only once an input method has
  * finished composing, so a candidate being typed is never broken.
  */
-import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { limitChars } from '../../../common/widget/input_bar';
 
 export interface LimitedFieldProps {
@@ -21,6 +21,10 @@ export interface LimitedFieldProps {
   style?: CSSProperties;
   autoFocus?: boolean;
   rows?: number;
+  /** The one-line input itself (focus, blur), for fields whose focus means something. */
+  inputRef?: Ref<HTMLInputElement>;
+  onFocus?(): void;
+  onBlur?(): void;
 }
 
 function clean(text: string, max: number | undefined, allow: RegExp | undefined): string {
@@ -46,6 +50,9 @@ export function LimitedField({
   style,
   autoFocus,
   rows,
+  inputRef,
+  onFocus,
+  onBlur,
 }: LimitedFieldProps) {
   const composing = useRef(false);
   const common = {
@@ -53,6 +60,8 @@ export function LimitedField({
     placeholder,
     disabled,
     autoFocus,
+    onFocus,
+    onBlur,
     'aria-label': ariaLabel ?? placeholder,
     style: {
       boxSizing: 'border-box',
@@ -79,6 +88,7 @@ export function LimitedField({
   return (
     <input
       {...common}
+      ref={inputRef}
       type="text"
       inputMode={inputMode}
       onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {

@@ -1,31 +1,15 @@
 /**
- * How a timeline card opens the quick entry editor. Until the editor is plugged in, a plain sheet
- * shows the entry's title with "关 闭".
+ * How a timeline card opens the quick entry editor: the quick editor's sheet, replaceable in
+ * tests.
  */
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
-import { nav } from '../../../../toolkit/navigator';
+import { openCountNoteEdit } from '../count_note_edit/count_note_edit_page';
 
 /** Shows the quick editor for the entry as a modal sheet; resolves when it is closed. */
 export type QuickEditorOpener = (entry: HNotes, counter: HCounts) => Promise<void>;
 
-export const QUICK_EDITOR_BARRIER = 'rgba(0,0,0,0.87)';
-
-const plainSheet: QuickEditorOpener = async (entry) => {
-  await nav.bottomSheet(
-    () => (
-      <div style={{ background: '#fff', borderRadius: '16px 16px 0 0', padding: 20, textAlign: 'center' }}>
-        <div style={{ fontSize: 18, marginBottom: 16 }}>{entry.title}</div>
-        <button type="button" onClick={() => nav.back()} style={{ fontSize: 16, padding: '8px 24px' }}>
-          关 闭
-        </button>
-      </div>
-    ),
-    { barrierColor: QUICK_EDITOR_BARRIER },
-  );
-};
-
-let opener: QuickEditorOpener = plainSheet;
+let opener: QuickEditorOpener = openCountNoteEdit;
 
 export function setQuickEditor(open: QuickEditorOpener): QuickEditorOpener {
   const prev = opener;

@@ -98,7 +98,53 @@ describe('the entry editors in the built app', () => {
     expect(await q.getByRole('button', { name: '负数' }).evaluate((el) => getComputedStyle(el).color)).toBe(
       'rgb(244, 67, 54)',
     );
+    await q.getByRole('button', { name: '保存数量' }).click();
+
+    // the clock: yesterday, two hours earlier
+    await q.getByRole('button', { name: '修改时间' }).click();
+    const picker = page.getByTestId('date-time-picker');
+    const target = await page.evaluate(() => {
+      const t = new Date(Date.now() - 26 * 3600 * 1000);
+      const p2 = (n: number) => String(n).padStart(2, '0');
+      return {
+        年: String(t.getFullYear()),
+        月: p2(t.getMonth() + 1),
+        日: p2(t.getDate()),
+        时: p2(t.getHours()),
+        day: `${t.getFullYear()}${p2(t.getMonth() + 1)}${p2(t.getDate())}`,
+      };
+    });
+    for (const label of ['年', '月', '日', '时'] as const) {
+      const wheel = picker.getByRole('listbox', { name: label });
+      await wheel.getByRole('option', { name: target[label], exact: true }).dispatchEvent('click');
+      await wheel.getByRole('option', { name: target[label], exact: true, selected: true }).waitFor();
+    }
+    await picker.getByRole('button', { name: '确定' }).click();
+    await q.getByText('1 天前', { exact: true }).waitFor();
     await q.getByText('关 闭', { exact: true }).click();
     await q.waitFor({ state: 'detached' });
+    const moved = d.locator(`[data-day="${target.day}"]`);
+    if ((await moved.count()) > 0) await expect.poll(() => moved.textContent()).toMatch(/1$/);
+
+    // archive, then the sheet offers the restore
+    await openSheet(page);
+    await q.getByText('归 档', { exact: true }).click();
+    await q.waitFor({ state: 'detached' });
+    await d.getByTestId('timeline-card').getByText('已归档').waitFor();
+    await openSheet(page);
+    await q.getByText('还 原', { exact: true }).click();
+    await q.waitFor({ state: 'detached' });
+    await d.getByTestId('timeline-card').getByText('已归档').waitFor({ state: 'detached' });
+
+    // delete asks first; its cancel leaves the sheet open
+    await openSheet(page);
+    await q.getByText('删 除', { exact: true }).click();
+    const confirm = page.getByTestId('card-dialog');
+    await confirm.getByText('取消', { exact: true }).click();
+    await confirm.waitFor({ state: 'detached' });
+    await q.getByText('删 除', { exact: true }).click();
+    await confirm.getByText('删除该日志', { exact: true }).click();
+    await q.waitFor({ state: 'detached' });
+    await d.getByTestId('timeline-card').waitFor({ state: 'detached' });
   });
 });

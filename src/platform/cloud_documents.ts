@@ -20,6 +20,8 @@ declare global {
   interface Window {
     /** The container paths deleted since the page loaded, for tests and a look in the console. */
     __zorbinCloudDeletes?: string[];
+    /** The same requests under the name the other device layers use (`zorbinPhotos`, …). */
+    zorbinCloud?: { deleted: string[] };
   }
 }
 
@@ -28,7 +30,9 @@ export class BrowserCloudDocuments implements CloudDocumentsPort {
   readonly deleted: string[] = [];
   async delete(_containerId: string, relativePath: string): Promise<void> {
     this.deleted.push(relativePath);
-    if (typeof window !== 'undefined') (window.__zorbinCloudDeletes ??= []).push(relativePath);
+    if (typeof window === 'undefined') return;
+    (window.__zorbinCloudDeletes ??= []).push(relativePath);
+    (window.zorbinCloud ??= { deleted: [] }).deleted.push(relativePath);
   }
 }
 

@@ -147,4 +147,178 @@ describe('the entry editors in the built app', () => {
     await q.waitFor({ state: 'detached' });
     await d.getByTestId('timeline-card').waitFor({ state: 'detached' });
   });
+
+  it('edits an entry in full: texts, amount and unit, labels, icon, rating, badge and pictures, kept after a reload', async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await openDetail(page, '摸鱼');
+    const d = detail(page);
+    await d.getByRole('button', { name: '计次' }).click();
+    await d.getByTestId('timeline-card').first().waitFor();
+    await openSheet(page);
+    const q = sheet(page);
+    const ed = page.getByTestId('editor-page');
+    await q.getByRole('button', { name: '编辑标题' }).click();
+    await ed.waitFor();
+    await ed.getByText('编辑日志').waitFor();
+
+    // an empty amount is refused with a tip, nothing stored, the page stays
+    await ed.getByRole('textbox', { name: '本次数量' }).fill('');
+    await ed.getByRole('button', { name: '保存' }).click();
+    await page.getByText('请填写正确的本次数量').waitFor();
+    expect(await ed.count()).toBe(1);
+
+    await ed.getByRole('textbox', { name: '输入标题' }).fill('周五的鱼');
+    await ed.getByRole('textbox', { name: '写点感想吧!' }).fill('摸得很开心');
+    await ed.getByRole('textbox', { name: '本次数量' }).fill('12.5');
+    await ed.getByRole('button', { name: '负数' }).click();
+    await ed.getByRole('textbox', { name: '单位' }).fill('分');
+    const stars = ed.getByRole('slider', { name: '评分' });
+    const box = (await stars.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.65, box.y + box.height / 2);
+    await expect.poll(() => stars.getAttribute('aria-valuenow')).toBe('3.5');
+    await ed.getByRole('button', { name: '修改心情标签' }).click();
+    const label = page.getByRole('textbox', { name: '标签' });
+    await label.fill('开心');
+    await page.getByText('确定', { exact: true }).click();
+    await ed.getByText('开心', { exact: true }).waitFor();
+    await ed.getByRole('button', { name: '心情标签颜色' }).click();
+    const colours = page.getByTestId('color-picker');
+    await colours.getByTestId('color-swatch').nth(2).click();
+    await colours.getByRole('button', { name: '确定' }).click();
+    await colours.waitFor({ state: 'detached' });
+    await ed.getByRole('button', { name: '更换评分图标' }).click();
+    await page.getByRole('listitem', { name: '评分图标3', exact: true }).click();
+    await ed.getByRole('button', { name: '隐藏心情和评分' }).click();
+    await ed.getByRole('button', { name: '显示心情和评分' }).waitFor();
+    await page.screenshot({ path: 'test-results/full-editor.png', fullPage: true });
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await q.getByText('周五的鱼', { exact: true }).waitFor();
+    await q.getByText('摸得很开心', { exact: true }).waitFor();
+    await q.getByText('-12.5 分', { exact: true }).waitFor();
+    await q.getByText('关 闭', { exact: true }).click();
+
+    // the badge: absent → 1 (no change), → 2 (the amount), → 1, each saved at once
+    await openSheet(page);
+    await q.getByRole('button', { name: '编辑标题' }).click();
+    const badge = ed.getByTestId('editor-badge');
+    await badge.getByText('第1次').waitFor();
+    await ed.getByRole('button', { name: '切换标记' }).click();
+    await badge.getByText('第1次').waitFor();
+    await ed.getByRole('button', { name: '切换标记' }).click();
+    await badge.getByText('-12.5分').waitFor();
+
+    // the back chevron keeps title, text and amount as stored
+    await ed.getByRole('textbox', { name: '输入标题' }).fill('不要了');
+    await ed.getByRole('textbox', { name: '本次数量' }).fill('1');
+    await ed.getByRole('button', { name: '返回' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await q.getByText('周五的鱼', { exact: true }).waitFor();
+    await q.getByText('-12.5 分', { exact: true }).waitFor();
+    await q.getByText('关 闭', { exact: true }).click();
+
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await openDetail(page, '摸鱼');
+    await d.getByTestId('detail-summary').getByText('总计 -12.5 分').waitFor();
+    await openSheet(page);
+    await q.getByText('周五的鱼', { exact: true }).waitFor();
+    await q.getByText('摸得很开心', { exact: true }).waitFor();
+    await q.getByRole('button', { name: '编辑标题' }).click();
+    await badge.getByText('-12.5分').waitFor();
+    await ed.getByText('开心', { exact: true }).waitFor();
+    await ed.getByRole('button', { name: '显示心情和评分' }).waitFor();
+    expect(await stars.getAttribute('aria-valuenow')).toBe('3.5');
+    expect(await ed.getByRole('textbox', { name: '单位' }).inputValue()).toBe('分');
+    expect(await ed.getByRole('textbox', { name: '本次数量' }).inputValue()).toBe('12.5');
+    expect(await ed.getByRole('button', { name: '负数' }).getAttribute('aria-pressed')).toBe('true');
+    await ed.getByRole('button', { name: '切换标记' }).click();
+    await badge.getByText('第1次').waitFor();
+    await ed.getByRole('button', { name: '返回' }).click();
+    await ed.waitFor({ state: 'detached' });
+    // the time row's edit button shows the pictures the full editor stored
+    await q.getByRole('button', { name: '编辑日志' }).click();
+    await ed.waitFor();
+
+    // pictures: three picked (one over 200 KB) appear as a grid and are stored with thumbnails
+    const pngs = await page.evaluate(async () => {
+      const make = async (w: number, h: number, noisy: boolean) => {
+        const c = new OffscreenCanvas(w, h);
+        const g = c.getContext('2d')!;
+        const img = g.createImageData(w, h);
+        for (let i = 0; i < img.data.length; i++) img.data[i] = noisy ? (i * 2654435761) >>> 24 : 200;
+        g.putImageData(img, 0, 0);
+        const b = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+        let bin = '';
+        for (const x of b) bin += String.fromCharCode(x);
+        return btoa(bin);
+      };
+      return [await make(40, 30, false), await make(500, 400, true), await make(20, 60, false)];
+    });
+    const files = pngs.map((b64, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }));
+    expect(files[1]!.buffer.length).toBeGreaterThan(204800);
+    const pick = async (chosen: typeof files) => {
+      const chooser = page.waitForEvent('filechooser');
+      await ed.getByRole('button', { name: '选择图片' }).click();
+      await (await chooser).setFiles(chosen);
+    };
+    await pick(files);
+    await expect.poll(() => ed.getByTestId('image9g-cell').count()).toBe(3);
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(3);
+    const listing = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const docs = await root.getDirectoryHandle('documents');
+        let notes: FileSystemDirectoryHandle;
+        try {
+          notes = await docs.getDirectoryHandle('noteImages');
+        } catch {
+          return {};
+        }
+        const out: Record<string, string[]> = {};
+        for await (const [k, h] of notes as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (h.kind !== 'directory') continue;
+          out[k] = [];
+          for await (const [n] of h as unknown as AsyncIterable<[string]>) out[k].push(n);
+          out[k].sort();
+        }
+        return out;
+      });
+    const stored = await listing();
+    const [key] = Object.keys(stored);
+    const names = stored[key!]!.filter((n) => !n.startsWith('tumb_'));
+    expect(names).toHaveLength(3);
+    for (const n of names) {
+      expect(n).toMatch(/^\d{13}\.png$/);
+      expect(stored[key!]).toContain(`tumb_${n}`);
+    }
+
+    // two more replace the list; the cross then the chevron keeps every file
+    await q.getByRole('button', { name: '编辑日志' }).click();
+    await pick(files.slice(0, 2));
+    await expect.poll(() => ed.getByTestId('image9g-cell').count()).toBe(2);
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(2);
+    await q.getByRole('button', { name: '编辑日志' }).click();
+    await ed.getByRole('button', { name: '清空图片' }).click();
+    await ed.getByTestId('editor-pictures').waitFor({ state: 'detached' });
+    await ed.getByRole('button', { name: '返回' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(2);
+    expect((await listing())[key!]).toHaveLength(10);
+
+    // the cross then the check mark removes the folder and asks for the cloud copies' deletion
+    await q.getByRole('button', { name: '编辑日志' }).click();
+    await ed.getByRole('button', { name: '清空图片' }).click();
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await listing())[key!]).toBeUndefined();
+    expect(await page.evaluate(() => window.zorbinCloud?.deleted)).toContain(`Documents/noteImages/${key}`);
+    expect(await q.getByTestId('image9g-cell').count()).toBe(0);
+  });
 });

@@ -44,7 +44,17 @@ describe('the entry editors in the built app', () => {
     await d.getByTestId('timeline-card').first().waitFor();
     await openSheet(page);
     const q = sheet(page);
-    for (const t of ['单位数量', '1 次', '第1次摸鱼大成功 🐟🎉', '刚刚', '没有感想...', '删 除', '归 档', '分 享', '关 闭'])
+    for (const t of [
+      '单位数量',
+      '1 次',
+      '第1次摸鱼大成功 🐟🎉',
+      '刚刚',
+      '没有感想...',
+      '删 除',
+      '归 档',
+      '分 享',
+      '关 闭',
+    ])
       await q.getByText(t, { exact: true }).waitFor();
     await expect.poll(() => q.textContent()).toMatch(/\d{4}\/\d\d\/\d\d \d\d:\d\d/);
     await q.getByText('关 闭', { exact: true }).evaluate((el) => el.getAnimations({ subtree: true }));
@@ -257,7 +267,11 @@ describe('the entry editors in the built app', () => {
       };
       return [await make(40, 30, false), await make(500, 400, true), await make(20, 60, false)];
     });
-    const files = pngs.map((b64, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: Buffer.from(b64, 'base64') }));
+    const files = pngs.map((b64, i) => ({
+      name: `p${i}.png`,
+      mimeType: 'image/png',
+      buffer: Buffer.from(b64, 'base64'),
+    }));
     expect(files[1]!.buffer.length).toBeGreaterThan(204800);
     const pick = async (chosen: typeof files) => {
       const chooser = page.waitForEvent('filechooser');

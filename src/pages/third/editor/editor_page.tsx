@@ -237,7 +237,10 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
             <span style={{ background: cssColor(BLUE), padding: '3px 8px' }}>
               {maxStringCut(count.title, { maxLength: 20 })}
             </span>
-            <span data-testid="editor-badge" style={{ background: cssColor(withOpacity(BLUE, 0.8)), padding: '3px 8px' }}>
+            <span
+              data-testid="editor-badge"
+              style={{ background: cssColor(withOpacity(BLUE, 0.8)), padding: '3px 8px' }}
+            >
               {showsAmountBadge(count.otherStyle) ? showAddNumber(count, note) : showNo(note)}
             </span>
           </span>
@@ -265,7 +268,10 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
           <IconButton name="清空标题" onClick={() => logic.edit({ title: '' })}>
             <X size={18} />
           </IconButton>
-          <IconButton name="标题字体" onClick={() => void showFontPicker(count, '日志标题', 'title_fontFamily')}>
+          <IconButton
+            name="标题字体"
+            onClick={() => void showFontPicker(count, '日志标题', 'title_fontFamily')}
+          >
             <Type size={18} />
           </IconButton>
         </div>
@@ -291,7 +297,10 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
           <IconButton name="感想标签颜色" onClick={() => void changeColor(logic, 'gx_colors')}>
             <Palette size={18} />
           </IconButton>
-          <IconButton name="内容字体" onClick={() => void showFontPicker(count, '日志内容', 'context_fontFamily')}>
+          <IconButton
+            name="内容字体"
+            onClick={() => void showFontPicker(count, '日志内容', 'context_fontFamily')}
+          >
             <Type size={18} />
           </IconButton>
         </div>
@@ -330,7 +339,10 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
           >
             {pictures.length === 1 ? (
               <DocImage
-                path={getRealImagePath(gridRef(pictures[0]!, key).note_key, gridRef(pictures[0]!, key).image_path)}
+                path={getRealImagePath(
+                  gridRef(pictures[0]!, key).note_key,
+                  gridRef(pictures[0]!, key).image_path,
+                )}
                 style={{ width: '100%', maxHeight: 300, objectFit: 'cover', borderRadius: 8 }}
               />
             ) : (

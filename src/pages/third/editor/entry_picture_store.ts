@@ -95,7 +95,10 @@ async function thumbnail(bytes: Uint8Array, name: string): Promise<Uint8Array> {
  * Stores the picked pictures of the entry with `entryKey`, in order, and resolves with their new
  * references. Fails (leaving the caller's list alone) when a picture cannot be stored or read.
  */
-export async function storePictures(entryKey: number, picked: readonly PickedPicture[]): Promise<PictureRef[]> {
+export async function storePictures(
+  entryKey: number,
+  picked: readonly PickedPicture[],
+): Promise<PictureRef[]> {
   const files = docAccess();
   const folder = imageFolder(entryKey);
   const used = new Set<string>();

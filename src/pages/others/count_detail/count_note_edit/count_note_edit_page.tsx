@@ -145,10 +145,33 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
     >
       {dragBar()}
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ display: 'inline-flex', flex: 'none', width: 55, height: 55, alignItems: 'center', justifyContent: 'center' }}>
-          {count.emoji ? <span style={{ fontSize: 40 }}>{count.emoji}</span> : hCountIcons(count, { size: 40, color: AppColor.themeColor })}
+        <span
+          style={{
+            display: 'inline-flex',
+            flex: 'none',
+            width: 55,
+            height: 55,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {count.emoji ? (
+            <span style={{ fontSize: 40 }}>{count.emoji}</span>
+          ) : (
+            hCountIcons(count, { size: 40, color: AppColor.themeColor })
+          )}
         </span>
-        <span style={{ background: theme, color: '#fff', fontSize: 18, borderRadius: 8, padding: '6px 6px', whiteSpace: 'nowrap', flex: 'none' }}>
+        <span
+          style={{
+            background: theme,
+            color: '#fff',
+            fontSize: 18,
+            borderRadius: 8,
+            padding: '6px 6px',
+            whiteSpace: 'nowrap',
+            flex: 'none',
+          }}
+        >
           单位数量
         </span>
         {s.editing ? (
@@ -280,10 +303,21 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
           </div>
         )}
         {pictures.length === 1 && (
-          <div role="button" tabIndex={0} aria-label="查看图片" onClick={() => void viewPictures()} style={{ cursor: 'pointer' }}>
+          <div
+            role="button"
+            tabIndex={0}
+            aria-label="查看图片"
+            onClick={() => void viewPictures()}
+            style={{ cursor: 'pointer' }}
+          >
             <DocImage
               path={pictureOf(pictures[0]!, key)}
-              style={{ width: '100%', height: singlePictureHeight(pictures[0]!), objectFit: 'cover', borderRadius: 10 }}
+              style={{
+                width: '100%',
+                height: singlePictureHeight(pictures[0]!),
+                objectFit: 'cover',
+                borderRadius: 10,
+              }}
             />
           </div>
         )}
@@ -299,15 +333,7 @@ async function toggleArchived(note: HNotes): Promise<void> {
   await note.save();
 }
 
-function ButtonRow({
-  note,
-  count,
-  close,
-}: {
-  note: HNotes;
-  count: HCounts;
-  close(): void;
-}) {
+function ButtonRow({ note, count, close }: { note: HNotes; count: HCounts; close(): void }) {
   const base: CSSProperties = {
     height: 40,
     borderRadius: 8,

@@ -112,9 +112,9 @@ describe('counting', () => {
 
     await countOn(page, '拖延症', '1');
     await snackbar(page).getByRole('button', { name: '记录' }).click();
-    await page.getByRole('heading', { name: '/edit' }).waitFor();
+    await page.getByTestId('editor-page').waitFor();
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('heading', { name: '/edit' }).waitFor({ state: 'detached' });
+    await page.getByTestId('editor-page').waitFor({ state: 'detached' });
 
     await page.reload();
     expect(await rows(page)).toEqual([
@@ -155,7 +155,7 @@ describe('counting', () => {
     await topRoute(page);
     await page.evaluate(() => (window as T).zorbinTest.kv().write('editNow', true));
     await reload(page);
-    await longPress(page, '摸鱼', () => page.getByRole('heading', { name: '/edit' }).waitFor());
+    await longPress(page, '摸鱼', () => page.getByTestId('editor-page').waitFor());
     expect(await snackbar(page).count()).toBe(0);
     const args = await page.evaluate(() => {
       const a = (window as T).zorbinTest.nav.current.arguments;
@@ -172,7 +172,15 @@ describe('counting', () => {
       count: '摸鱼',
       fromIndex: true,
     });
+    // the check mark puts the entry's card page in the editor's place; back is the home tab
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('heading', { name: '/share' }).waitFor();
+    expect(
+      await page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: { name: string }) => r.name)),
+    ).toEqual(['/', '/share']);
     await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('heading', { name: '/share' }).waitFor({ state: 'detached' });
+    expect(await topRoute(page)).toBe('/');
 
     await page.evaluate(() => {
       const kv = (window as T).zorbinTest.kv();

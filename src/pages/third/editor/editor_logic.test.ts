@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryFileSystem } from 'kest';
+import { ObjectDbSingleton, setObjectDbFiles } from '../../../datas/object_db_singleton';
+import { makeCounter, makeNote } from '../../../kest/record_fixtures';
+import { closeTestBoxes, openTestBoxes, TEST_DOCUMENTS } from '../../../kest/test_boxes';
+import { Boxes } from '../../../common/utils/boxes';
+import type { HCounts } from '../../../models/h_counts';
+import type { HNotes } from '../../../models/h_notes';
+import { MemoryKeyValueFiles } from '../../../platform/key_value';
+import { nav, snackbars } from '../../../toolkit';
+import { AMOUNT_REFUSED, editorArguments, EditorLogic, nextBadgeKind } from './editor_logic';
+
+let fs: MemoryFileSystem;
+
+beforeEach(async () => {
+  fs = await openTestBoxes();
+  setObjectDbFiles(async () => new MemoryKeyValueFiles());
+  await ObjectDbSingleton.reset();
+  await ObjectDbSingleton.instance.opening;
+});
+
+afterEach(async () => {
+  snackbars.closeAll();
+  nav.reset();
+  await ObjectDbSingleton.reset();
+  await closeTestBoxes();
+});
+
+async function stored(): Promise<{ counter: HCounts; entry: HNotes; other: HNotes }> {
+  const counter = makeCounter({ counts: 4, otherStyle: new Map() });
+  await Boxes.getHCounts().add(counter);
+  const entry = makeNote({ countKey: counter.key as number, count: -3, title: '旧', context: '旧文' });
+  const other = makeNote({ countKey: counter.key as number, count: 7 });
+  await Boxes.getHNotes().add(entry);
+  await Boxes.getHNotes().add(other);
+  return { counter, entry, other };
+}
+
+function opened(counter: HCounts, entry: HNotes): EditorLogic {
+  const logic = new EditorLogic({ note: entry, count: counter, fromIndex: false });
+  logic.start();
+  return logic;
+}
+
+const boxFile = () => fs.peek(`${TEST_DOCUMENTS}/hnotes.kest`)?.slice();
+
+describe('the full editor', () => {
+  it('opens a negative amount as its magnitude with the sign on, and stores it again unchanged', async () => {
+    const { counter, entry } = await stored();
+    const logic = opened(counter, entry);
+    expect([logic.state.amount, logic.state.negative, logic.state.unit]).toEqual(['3.0', true, '次']);
+    expect(await logic.saveNote()).toBeNull();
+    expect(entry.count).toBe(-3);
+    expect(counter.counts).toBe(4);
+  });
+
+  it('stores title, text, signed amount and unit, and recounts the live entries', async () => {
+    const { counter, entry } = await stored();
+    const logic = opened(counter, entry);
+    logic.edit({ title: '新', context: '新文', amount: '12.5', unit: '', negative: true });
+    expect(await logic.saveNote()).toBeNull();
+    await closeTestBoxes();
+    await openTestBoxes(fs);
+    const again = Boxes.getHNotes().get(entry.key as number)!;
+    expect([again.title, again.context, again.count]).toEqual(['新', '新文', -12.5]);
+    const c = Boxes.getHCounts().get(counter.key as number)!;
+    expect(c.counts).toBe(-5.5);
+    expect(c.otherStyle.get('otherStyleDanWei')).toBe('');
+  });
+
+  it.each(['', '.', '1.2.3', '9'.repeat(400)])('refuses the amount %j before touching the records', async (amount) => {
+    const { counter, entry } = await stored();
+    const logic = opened(counter, entry);
+    const before = boxFile();
+    logic.edit({ title: '新', context: '新文', amount });
+    expect(await logic.saveNote()).toBe(AMOUNT_REFUSED);
+    expect([entry.title, entry.context, entry.count, counter.counts]).toEqual(['旧', '旧文', -3, 4]);
+    expect(boxFile()).toEqual(before);
+  });
+
+  it('cycles the badge kind absent → 1 → 2 → 1 and keeps any other value', () => {
+    expect([undefined, 1, 2, 0, 7].map(nextBadgeKind)).toEqual([1, 2, 1, 0, 7]);
+  });
+
+  it('opens only for a stored entry with its counter', async () => {
+    const { counter, entry } = await stored();
+    expect(editorArguments({ note: entry, count: counter })?.fromIndex).toBe(false);
+    expect(editorArguments({ note: entry, count: counter, fromIndex: true })?.fromIndex).toBe(true);
+    expect(editorArguments(undefined)).toBeNull();
+    expect(editorArguments({ note: entry })).toBeNull();
+    await Boxes.getHNotes().delete(entry.key as number);
+    expect(editorArguments({ note: entry, count: counter })).toBeNull();
+  });
+});

@@ -68,15 +68,18 @@ describe('the full editor', () => {
     expect(c.otherStyle.get('otherStyleDanWei')).toBe('');
   });
 
-  it.each(['', '.', '1.2.3', '9'.repeat(400)])('refuses the amount %j before touching the records', async (amount) => {
-    const { counter, entry } = await stored();
-    const logic = opened(counter, entry);
-    const before = boxFile();
-    logic.edit({ title: '新', context: '新文', amount });
-    expect(await logic.saveNote()).toBe(AMOUNT_REFUSED);
-    expect([entry.title, entry.context, entry.count, counter.counts]).toEqual(['旧', '旧文', -3, 4]);
-    expect(boxFile()).toEqual(before);
-  });
+  it.each(['', '.', '1.2.3', '9'.repeat(400)])(
+    'refuses the amount %j before touching the records',
+    async (amount) => {
+      const { counter, entry } = await stored();
+      const logic = opened(counter, entry);
+      const before = boxFile();
+      logic.edit({ title: '新', context: '新文', amount });
+      expect(await logic.saveNote()).toBe(AMOUNT_REFUSED);
+      expect([entry.title, entry.context, entry.count, counter.counts]).toEqual(['旧', '旧文', -3, 4]);
+      expect(boxFile()).toEqual(before);
+    },
+  );
 
   it('cycles the badge kind absent → 1 → 2 → 1 and keeps any other value', () => {
     expect([undefined, 1, 2, 0, 7].map(nextBadgeKind)).toEqual([1, 2, 1, 0, 7]);

@@ -195,7 +195,6 @@ describe('counting', () => {
   });
 
   it('with a per-day database that cannot open a count is still stored and shown, with a tip about the index', async () => {
-  it('test page: with the per-day database unreadable, a count is still stored and shown, with a tip about the index', async () => {
     s = await openSession(APP_START_PAGE);
     await enterQuietly(s.page, s.baseUrl + APP_START_PAGE + '?failObjectDb=1');
     const page = s.page;

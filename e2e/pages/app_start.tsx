@@ -91,12 +91,6 @@ async function start(): Promise<void> {
   if (failObjectDb) {
     wireStartup();
     setObjectDbFiles(unreadableDbFiles);
-    setObjectDbFiles(async () => ({
-      ...documentsWholeFiles(sharedOpfsFileSystem(), browserDocumentsPath),
-      read: async () => {
-        throw new Error('EIO: the disk refused the read');
-      },
-    }));
   }
   if (slowObjectDb > 0) {
     wireStartup();

@@ -15,6 +15,7 @@ import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
 import type { BinaryReader } from '../src/binary/binary_reader';
 import type { BinaryWriter } from '../src/binary/binary_writer';
 import type { Box } from '../src/box/box';
+import { Crc32 } from '../src/crypto/crc32';
 import { Frame } from '../src/frame/frame';
 import { KestImpl } from '../src/kest/kest_impl';
 import { KestObject } from '../src/object/kest_object';
@@ -50,6 +51,10 @@ const makeRecord = (i: number) =>
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kest-bench-'));
 const sqlitePath = (name: string) => path.join(dir, `${name}.sqlite`);
 
+/** The record type's registry, for the floors' bare encoding. */
+const registry = new KestImpl();
+registry.registerAdapter(recordAdapter);
+
 function engine(): KestImpl {
   const kest = new KestImpl();
   kest.registerAdapter(recordAdapter);
@@ -73,16 +78,21 @@ function sqliteOpen(name: string, fresh: boolean): Database.Database {
 
 // ---- timing of the measured sections, printed as ratios at the end
 
-type Side = 'kest' | 'sqlite';
+// floor: the least the machine must do for the scenario (no index, no records), for the distance
+// to the limit.
+type Side = 'kest' | 'sqlite' | 'floor';
 const timings = new Map<string, Record<Side, number[]>>();
 
-async function timed(scenario: string, side: Side, fn: () => unknown): Promise<void> {
+/** Times `fn` for a side of each scenario named (one measurement may serve several). */
+async function timed(scenarios: string | string[], side: Side, fn: () => unknown): Promise<void> {
   const t0 = performance.now();
   await fn();
   const ms = performance.now() - t0;
-  let entry = timings.get(scenario);
-  if (!entry) timings.set(scenario, (entry = { kest: [], sqlite: [] }));
-  entry[side].push(ms);
+  for (const scenario of typeof scenarios === 'string' ? [scenarios] : scenarios) {
+    let entry = timings.get(scenario);
+    if (!entry) timings.set(scenario, (entry = { kest: [], sqlite: [], floor: [] }));
+    entry[side].push(ms);
+  }
 }
 
 const median = (xs: number[]) => {
@@ -97,12 +107,19 @@ afterAll(async () => {
   const rows = [...timings.entries()].map(([scenario, t]) => {
     const k = median(t.kest);
     const s = median(t.sqlite);
-    return { scenario, 'engine ms': k.toFixed(2), 'sqlite ms': s.toFixed(2), ratio: (s / k).toFixed(2) };
+    const floor = t.floor.length > 0 ? `  floor ${median(t.floor).toFixed(2).padStart(8)} ms` : '';
+    return {
+      scenario,
+      'engine ms': k.toFixed(2),
+      'sqlite ms': s.toFixed(2),
+      ratio: (s / k).toFixed(2),
+      floor,
+    };
   });
   const width = Math.max(...rows.map((r) => r.scenario.length));
   const lines = rows.map(
     (r) =>
-      `${r.scenario.padEnd(width)}  engine ${r['engine ms'].padStart(9)} ms  sqlite ${r['sqlite ms'].padStart(9)} ms  ratio ${r.ratio.padStart(7)}`,
+      `${r.scenario.padEnd(width)}  engine ${r['engine ms'].padStart(9)} ms  sqlite ${r['sqlite ms'].padStart(9)} ms  ratio ${r.ratio.padStart(7)}${r.floor}`,
   );
   console.log(['', 'Engine vs better-sqlite3 (ratio = sqlite time / engine time):', ...lines, ''].join('\n'));
   fs.rmSync(dir, { recursive: true, force: true });
@@ -210,6 +227,26 @@ describe('open and read all of 100,000 records', () => {
     },
     opts(8),
   );
+  bench(
+    'floor',
+    async () => {
+      // Read the file, one CRC pass over every frame and a map of their offsets.
+      await timed(scenario, 'floor', async () => {
+        const bytes = await fs.promises.readFile(path.join(dir, 'readall.kest'));
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        const offsets = new Map<number, number>();
+        let crc = 0;
+        for (let at = 0, i = 0; at < bytes.length; i++) {
+          const length = view.getUint32(at, true);
+          crc ^= Crc32.compute(bytes, at, length - 4);
+          offsets.set(i, at);
+          at += length;
+        }
+        if (offsets.size !== N || crc === -1) throw new Error('short read');
+      });
+    },
+    opts(8),
+  );
 });
 
 describe('10,000 single awaited puts', () => {
@@ -297,6 +334,27 @@ describe('10,000 puts in one putAll', () => {
     },
     tables.options,
   );
+  const files = perIteration(
+    10,
+    async (n) => ({
+      file: await fs.promises.open(path.join(dir, `putall-floor-${n}.kest`), 'w'),
+      batch: entries(),
+    }),
+    (f) => f.file.close(),
+  );
+  bench(
+    'floor',
+    async () => {
+      // Encode the frames and write them once.
+      const { file, batch } = await files.take();
+      await timed(scenario, 'floor', async () => {
+        const writer = new BinaryWriterImpl(registry);
+        for (const [k, r] of batch) writer.writeFrame(new Frame(k, r));
+        await file.write(writer.toBytes(), 0, writer.offset, 0);
+      });
+    },
+    files.options,
+  );
 });
 
 describe('1,000,000 random gets from 100,000 records', () => {
@@ -348,10 +406,27 @@ describe('1,000,000 random gets from 100,000 records', () => {
     },
     { ...opts(3), setup: async () => void (await open()) },
   );
+  bench(
+    'floor',
+    async () => {
+      // A bare Map.get over the same keys and the same records.
+      const { box } = await open();
+      const map = new Map<number, BenchRecord>();
+      for (let i = 0; i < N; i++) map.set(i, box.get(i)!);
+      await timed(scenario, 'floor', () => {
+        let found = 0;
+        for (let i = 0; i < GETS; i++) if (map.get(keys[i]) !== undefined) found++;
+        if (found !== GETS) throw new Error('missing keys');
+      });
+    },
+    { ...opts(3), setup: async () => void (await open()) },
+  );
 });
 
 describe('compaction of 100,000 frames, half of them dead', () => {
   const scenario = 'compact 50% dead (100k frames)';
+  // The engine flushes its new file before it replaces the old one: as durable as FULL.
+  const durable = 'compact 50% dead, sqlite synchronous=FULL';
   const LIVE = N / 2;
   let kestBytes: Uint8Array | null = null;
   const sqliteFixture = sqlitePath('compact-fixture');
@@ -392,7 +467,7 @@ describe('compaction of 100,000 frames, half of them dead', () => {
     'engine',
     async () => {
       const { box } = await boxes.take();
-      await timed(scenario, 'kest', () => box.compact());
+      await timed([scenario, durable], 'kest', () => box.compact());
       if (box.length !== LIVE) throw new Error('lost records');
     },
     boxes.options,
@@ -415,5 +490,24 @@ describe('compaction of 100,000 frames, half of them dead', () => {
       await timed(scenario, 'sqlite', () => db.exec('VACUUM'));
     },
     dbs.options,
+  );
+  const durableDbs = perIteration(
+    5,
+    (n) => {
+      prepare();
+      fs.copyFileSync(sqliteFixture, sqlitePath(`compact-full-${n}`));
+      const db = new Database(sqlitePath(`compact-full-${n}`));
+      db.pragma('synchronous = FULL');
+      return db;
+    },
+    (db) => void db.close(),
+  );
+  bench(
+    'sqlite, synchronous=FULL',
+    async () => {
+      const db = await durableDbs.take();
+      await timed(durable, 'sqlite', () => db.exec('VACUUM'));
+    },
+    durableDbs.options,
   );
 });

@@ -47,7 +47,29 @@ describe('the notes tab and the tidy page in the built app', () => {
     await count(page, '摸鱼');
     await count(page, '剪头发');
 
+    // one entry gets a text and a picture in the full editor
+    await page.getByTestId('count-row').filter({ hasText: '摸鱼' }).click();
+    const d = page.getByTestId('detail-page');
+    await d.getByTestId('timeline-card').first().click();
+    await page.getByRole('button', { name: '编辑日志' }).click();
+    await page.getByPlaceholder('写点感想吧!').fill('今天摸了');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.keyboard.press('Escape');
+    await d.getByRole('button', { name: '返回' }).click();
+    await d.waitFor({ state: 'detached' });
+
+    // the wall shows only entries with pictures until "显示全部"
     await tab(page, '日志');
+    const tile = notes.getByTestId('note-tile');
+    expect(await tile.count()).toBe(0);
+    await notes.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '显示全部' }).click();
+    await expect.poll(() => tile.count()).toBe(3);
+    const thought = tile.filter({ hasText: '今天摸了' });
+    await thought.getByText(/^第\d次$/).waitFor();
+    expect(await thought.textContent()).toContain('摸鱼');
+    await page.screenshot({ path: 'test-results/notes-wall.png' });
+
     await notes.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '列表模式' }).click();
     const cards = notes.getByTestId('note-card');

@@ -373,6 +373,8 @@ export class BrowserNotifications implements NotificationsPort {
   // ---- delivery ----
 
   private async deliver(request: NotificationRequest, tag: string): Promise<void> {
+    // Permission taken back in the browser's settings: like a phone, nothing is delivered.
+    if ((await this.permission()) !== 'granted') return;
     const token = crypto.randomUUID();
     const record: DeliveredRecord = {
       token,
@@ -390,10 +392,8 @@ export class BrowserNotifications implements NotificationsPort {
       // the launch address of this one will not be honoured; the rest works
     }
     const actions = this.actionsOf(request);
-    if ((await this.permission()) === 'granted') {
-      await this.showSystem(request, tag, token, actions).catch(() => {});
-      if (document.visibilityState === 'visible') this.showBanner(request, actions);
-    }
+    await this.showSystem(request, tag, token, actions).catch(() => {});
+    if (document.visibilityState === 'visible') this.showBanner(request, actions);
     void platform.badge.setCount(1).catch(() => {});
     this.options?.onForeground({
       id: request.id,

@@ -11,12 +11,22 @@ async function shellShown(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/');
 }
 
-/** Opens the rule page as the detail tool sheet's "周期删除" does. */
-async function openRules(page: Page, key: number): Promise<void> {
-  await page.evaluate((k) => {
+/** From the home list through the counter's detail page, as a user goes. */
+async function viaDetail(page: Page, key: number): Promise<void> {
+  const title = await page.evaluate((k) => {
     const z = (window as T).zorbinTest;
-    void z.nav.toNamed('/countAuto', { arguments: z.Boxes.getHCounts().get(k) });
+    z.nav.until((r: T) => r.name === '/');
+    return z.Boxes.getHCounts().get(k).title as string;
   }, key);
+  await page.getByTestId('count-row').filter({ hasText: title }).first().click();
+  await page.getByTestId('detail-page').waitFor();
+}
+
+/** Opens the rule page from the detail tool sheet's "周期删除". */
+async function openRules(page: Page, key: number): Promise<void> {
+  await viaDetail(page, key);
+  await page.getByTestId('detail-page').getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '周期删除' }).click();
   await page.getByTestId('auto-delete-page').getByText('定时规划').waitFor();
 }
 

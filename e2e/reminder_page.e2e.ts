@@ -11,13 +11,21 @@ async function shellShown(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/');
 }
 
-/** Opens the reminder page as the detail page's bell does. */
-async function openReminder(page: Page, key: number): Promise<void> {
-  await page.evaluate((k) => {
+/** From the home list through the counter's detail page, as a user goes. */
+async function viaDetail(page: Page, key: number): Promise<void> {
+  const title = await page.evaluate((k) => {
     const z = (window as T).zorbinTest;
-    void z.reminders().requestQX();
-    void z.nav.toNamed('/countNotification', { arguments: z.Boxes.getHCounts().get(k) });
+    z.nav.until((r: T) => r.name === '/');
+    return z.Boxes.getHCounts().get(k).title as string;
   }, key);
+  await page.getByTestId('count-row').filter({ hasText: title }).first().click();
+  await page.getByTestId('detail-page').waitFor();
+}
+
+/** Opens the reminder page with the detail page's bell. */
+async function openReminder(page: Page, key: number): Promise<void> {
+  await viaDetail(page, key);
+  await page.getByTestId('detail-page').getByRole('button', { name: '提醒', exact: true }).click();
   await page.getByTestId('count-notification-page').getByText('🕙 定时周期').waitFor();
 }
 
@@ -201,13 +209,16 @@ describe('reminder page and list', () => {
     const list = page.getByTestId('notification-list');
     await list.getByText('游泳', { exact: true }).waitFor();
     await list.getByText('该一二三四五六七八九十壹...').waitFor();
-    await list.getByTestId('notification-summary').first().waitFor();
+    expect(await list.getByTestId('notification-summary').first().textContent()).toBe('每 30 分钟');
     await list.getByRole('button', { name: '编辑提醒' }).click();
     await page.getByRole('heading', { name: '「一二三四五六...」定时提醒' }).waitFor();
+    // The list took the reminder page's place above the detail page, and the edit button its own.
     expect(await page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: T) => r.name))).toEqual([
       '/',
+      '/detail',
       '/countNotification',
     ]);
+    await list.waitFor({ state: 'detached' });
     await page.evaluate(async (k) => {
       const z = (window as T).zorbinTest;
       z.nav.back();

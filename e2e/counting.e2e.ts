@@ -174,12 +174,12 @@ describe('counting', () => {
     });
     // the check mark puts the entry's card page in the editor's place; back is the home tab
     await page.getByRole('button', { name: '保存' }).click();
-    await page.getByRole('heading', { name: '/share' }).waitFor();
+    await page.getByTestId('share-page').getByText('第1次摸鱼大成功 🐟🎉').waitFor();
     expect(
       await page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: { name: string }) => r.name)),
     ).toEqual(['/', '/share']);
     await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('heading', { name: '/share' }).waitFor({ state: 'detached' });
+    await page.getByTestId('share-page').waitFor({ state: 'detached' });
     expect(await topRoute(page)).toBe('/');
 
     await page.evaluate(() => {

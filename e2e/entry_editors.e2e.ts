@@ -335,4 +335,61 @@ describe('the entry editors in the built app', () => {
     expect(await page.evaluate(() => window.zorbinCloud?.deleted)).toContain(`Documents/noteImages/${key}`);
     expect(await q.getByTestId('image9g-cell').count()).toBe(0);
   });
+
+  it('shows an entry as a card: placeholders in the title, rating saved at once, the date switch, saving and sharing the picture', async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await openDetail(page, '游泳次卡');
+    const d = detail(page);
+    await d.getByRole('button', { name: '计次' }).click();
+    const card = d.getByTestId('timeline-card').first();
+    await card.waitFor();
+    const box = (await card.getByTestId('entry-text').boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 5);
+    await page.mouse.down();
+    const sp = page.getByTestId('share-page');
+    await sp.getByText('分享本次').waitFor();
+    await page.mouse.up();
+    await sp.getByText('没有感想...').waitFor();
+    const stars = sp.getByRole('slider', { name: '评分' });
+    await stars.waitFor();
+
+    // the pen: a title with placeholders shows the counter's values
+    await sp.getByRole('button', { name: '编辑' }).click();
+    const ed = page.getByTestId('editor-page');
+    await ed.getByRole('textbox', { name: '输入标题' }).fill('!n还剩!c次');
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await sp.getByTestId('share-title').getByText('游泳次卡还剩19.0次').waitFor();
+
+    const b = (await stars.boundingBox())!;
+    await page.mouse.click(b.x + b.width * 0.65, b.y + b.height / 2);
+    await expect.poll(() => stars.getAttribute('aria-valuenow')).toBe('3.5');
+
+    // the header hides the date; the camera saves the card, the paper plane shares a PNG
+    await sp.getByRole('button', { name: '隐藏日期' }).waitFor();
+    await sp.getByRole('button', { name: '切换日期' }).click();
+    await sp.getByRole('button', { name: '隐藏日期' }).waitFor({ state: 'detached' });
+    await page.screenshot({ path: 'test-results/share-card.png' });
+    await sp.getByRole('button', { name: '保存图片' }).click();
+    await page.getByText('已经保存到相册').waitFor();
+    const saved = await page.evaluate(() => window.zorbinPhotos!.saved.map((p) => [p.name, p.bytes.length]));
+    expect(saved).toHaveLength(1);
+    expect(saved[0]![0]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}000\.png$/);
+    expect(saved[0]![1]).toBeGreaterThan(1000);
+    await sp.getByRole('button', { name: '分享' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.zorbinShare?.requests.map((r) => [r.mimeType, r.text])))
+      .toEqual([['image/png', 'share.png']]);
+
+    await sp.getByRole('button', { name: '返回' }).click();
+    await sp.waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await openDetail(page, '游泳次卡');
+    await expect
+      .poll(() => d.getByRole('slider', { name: '评分' }).first().getAttribute('aria-valuenow'))
+      .toBe('3.5');
+  });
 });

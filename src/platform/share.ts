@@ -13,11 +13,15 @@ export interface ShareRequest {
   mimeType: string;
   /** How it left: the share sheet, or a download where the browser has no sheet for files. */
   via: 'share' | 'download' | 'fake';
+  /** The text handed over with a picture. */
+  text?: string;
 }
 
 export interface SharePort {
   /** Resolves when the share sheet has returned (a dismissed sheet has returned too). */
   shareFile(path: string, name: string, mimeType: string): Promise<void>;
+  /** A file held in memory (a saved picture) with a text; resolves when the sheet has returned. */
+  shareBytes(bytes: Uint8Array, name: string, mimeType: string, text: string): Promise<void>;
 }
 
 declare module './platform' {
@@ -48,18 +52,27 @@ async function opfsFile(path: string): Promise<File> {
 export class BrowserShare implements SharePort {
   async shareFile(path: string, name: string, mimeType: string): Promise<void> {
     const disk = await opfsFile(path);
-    const file = new File([disk], name, { type: mimeType });
+    await this.shareOrDownload(new File([disk], name, { type: mimeType }), { path, name, mimeType });
+  }
+
+  async shareBytes(bytes: Uint8Array, name: string, mimeType: string, text: string): Promise<void> {
+    const file = new File([bytes.slice().buffer], name, { type: mimeType });
+    await this.shareOrDownload(file, { path: '', name, mimeType, text });
+  }
+
+  private async shareOrDownload(file: File, r: Omit<ShareRequest, 'via'>): Promise<void> {
+    const { name } = r;
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      record({ path, name, mimeType, via: 'share' });
+      record({ ...r, via: 'share' });
       try {
-        await navigator.share({ files: [file] });
+        await navigator.share(r.text === undefined ? { files: [file] } : { files: [file], text: r.text });
       } catch (e) {
         // The user closed the sheet: it has returned all the same.
         if ((e as { name?: string } | null)?.name !== 'AbortError') throw e;
       }
       return;
     }
-    record({ path, name, mimeType, via: 'download' });
+    record({ ...r, via: 'download' });
     const url = URL.createObjectURL(file);
     try {
       const a = document.createElement('a');
@@ -81,6 +94,10 @@ export class FakeShare implements SharePort {
   fail = false;
   async shareFile(path: string, name: string, mimeType: string): Promise<void> {
     this.requests.push({ path, name, mimeType, via: 'fake' });
+    if (this.fail) throw new Error('share sheet failed');
+  }
+  async shareBytes(_bytes: Uint8Array, name: string, mimeType: string, text: string): Promise<void> {
+    this.requests.push({ path: '', name, mimeType, via: 'fake', text });
     if (this.fail) throw new Error('share sheet failed');
   }
 }

@@ -33,6 +33,8 @@ import { CountMouthPage } from '../../pages/others/count_detail/count_mouth/coun
 import { MyNotesPage } from '../../pages/second/my_notes_page';
 import { NoteRemovePage } from '../../pages/second/note_remove/note_remove_page';
 import { EditorPage } from '../../pages/third/editor/editor_page';
+import { MyVipPage } from '../../pages/third/my_vip/my_vip_page';
+import { MyVipBinding } from '../../pages/all_bindings/my_vip_binding';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
@@ -60,7 +62,7 @@ export const AppPages = {
     }),
     plain('/debug', { page: () => <DebugPagePage /> }),
     plain('/privacy', { page: () => <PrivacyPage />, binding: new PrivacyBinding() }),
-    plain('/share'), // MyVipPage (binding MyVipBinding)
+    plain('/share', { page: () => <MyVipPage />, binding: new MyVipBinding() }),
     plain('/edit', { page: () => <EditorPage /> }),
     plain('/notes', { page: () => <MyNotesPage /> }),
     plain('/counts'), // CountIndexPage

@@ -85,7 +85,7 @@ export class CountMouthLogic extends Controller {
     this.update();
   }
 
-  screenShoot(element: HTMLElement | null): Promise<void> {
-    return captureAndSave(element);
+  async screenShoot(element: HTMLElement | null): Promise<void> {
+    await captureAndSave(element);
   }
 }

@@ -44,7 +44,7 @@ export class CountYearLogic extends Controller {
     this.update();
   }
 
-  screenShoot(element: HTMLElement | null): Promise<void> {
-    return captureAndSave(element);
+  async screenShoot(element: HTMLElement | null): Promise<void> {
+    await captureAndSave(element);
   }
 }

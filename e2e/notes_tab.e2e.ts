@@ -54,6 +54,8 @@ describe('the notes tab and the tidy page in the built app', () => {
     await page.getByRole('button', { name: '编辑日志' }).click();
     await page.getByPlaceholder('写点感想吧!').fill('今天摸了');
     await page.getByRole('button', { name: '保存' }).click();
+    // the save is on its way until the editor has gone; only then does Escape reach the sheet
+    await page.getByTestId('editor-page').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await d.getByRole('button', { name: '返回' }).click();
     await d.waitFor({ state: 'detached' });

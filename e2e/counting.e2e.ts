@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
 
-const row = (page: Page, title: string) => page.getByTestId('count-row').filter({ hasText: title });
+const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 /** Holds the pointer on a row until `seen` resolves (what the long press makes appear), then lets go. */
 async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
@@ -25,15 +25,15 @@ async function countOn(page: Page, title: string, expected: string): Promise<voi
 
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
+/** Each shown counter's title and number, top to bottom. */
 async function rows(page: Page): Promise<string[][]> {
-  const list = page.getByTestId('count-row');
+  const list = page.getByTestId('count-item');
   await list.first().waitFor();
-  return (await list.allInnerTexts()).map((t) =>
-    t
-      .split('\n')
-      .map((x) => x.trim())
-      .filter(Boolean),
-  );
+  const out: string[][] = [];
+  for (const item of await list.all()) {
+    out.push([(await item.getAttribute('aria-label'))!, await item.getByTestId('count-number').innerText()]);
+  }
+  return out;
 }
 
 interface EntryView {
@@ -126,7 +126,7 @@ describe('counting', () => {
 
     // The same files seen through the start-up test page.
     await page.goto(s.baseUrl + APP_START_PAGE);
-    await page.getByTestId('count-row').first().waitFor();
+    await page.getByTestId('count-item').first().waitFor();
     const all = await entries(page);
     const byCounter = (k: number) => all.filter((e) => e.countKey === k);
     expect(all).toHaveLength(5);
@@ -226,7 +226,7 @@ describe('counting', () => {
     s = await openSession(APP_START_PAGE);
     const page = s.page;
     await enterQuietly(page);
-    await page.getByTestId('count-row').first().waitFor();
+    await page.getByTestId('count-item').first().waitFor();
     // Older storage: no archive category yet, and a countdown counter with unmarked entries.
     const key = await page.evaluate(async () => {
       const z = (window as T).zorbinTest;
@@ -277,7 +277,7 @@ describe('counting', () => {
     ]);
     await page.waitForFunction(() => (window as T).zorbinTest.kv().read('np8-7') === false);
     await reload(page);
-    await page.getByTestId('count-row').first().waitFor();
+    await page.getByTestId('count-item').first().waitFor();
     expect(await page.getByText('迁移旧数据').count()).toBe(0);
     expect((await read()).title).toBe('!r次，还剩!c');
   });
@@ -286,7 +286,7 @@ describe('counting', () => {
     s = await openSession(APP_START_PAGE);
     const page = s.page;
     await enterQuietly(page);
-    await page.getByTestId('count-row').first().waitFor();
+    await page.getByTestId('count-item').first().waitFor();
     await page.evaluate(async () => {
       const z = (window as T).zorbinTest;
       const add = (countKey: number, d: Date) =>
@@ -354,7 +354,7 @@ describe('counting', () => {
     const moved = new Date(2200, 0, 1, 5, 9).getTime();
     expect(await firstTime()).toEqual([moved, before[1]]);
     await reload(page);
-    await page.getByTestId('count-row').first().waitFor();
+    await page.getByTestId('count-item').first().waitFor();
     expect(await firstTime()).toEqual([moved, before[1]]);
 
     // Clearing 2024-05-06 of counter 3; the entry moved away is no longer that day's.
@@ -389,7 +389,7 @@ describe('counting', () => {
     s = await openSession();
     await s.page.getByRole('button', { name: '同意' }).click();
     await s.page.getByText('关 闭').click();
-    await s.page.getByTestId('count-row').first().waitFor();
+    await s.page.getByTestId('count-item').first().waitFor();
     const second = await s.newPage();
     await second.goto(s.baseUrl);
     await second.getByText('Zorbin 已在另一个标签页中打开').waitFor();

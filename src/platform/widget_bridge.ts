@@ -134,8 +134,22 @@ export class BrowserWidgetBridge implements WidgetBridgePort {
     this.view.lastRedraw = { ...request };
   }
 
+  private launchTaken = false;
+
+  /**
+   * The link in the page address, handed over once: it is then taken out of the address, so a
+   * reload does not act on it again.
+   */
   async initiallyLaunchedFromWidget(): Promise<URL | null> {
-    return linkFromAddress(location.href);
+    if (this.launchTaken) return null;
+    this.launchTaken = true;
+    const link = linkFromAddress(location.href);
+    if (link !== null) {
+      const rest = new URL(location.href);
+      for (const k of ['message', 'cid', 'wid']) rest.searchParams.delete(k);
+      history.replaceState(history.state, '', rest.pathname + rest.search + rest.hash);
+    }
+    return link;
   }
 
   onWidgetClicked(listener: (link: URL) => void): () => void {

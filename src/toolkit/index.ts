@@ -11,3 +11,4 @@ export * from './pressable';
 export * from './rebuild';
 export * from './screen_fit';
 export * from './gestures';
+export * from './swipe_row';

@@ -29,7 +29,6 @@ import { configureMainEnv, mainEnv } from '../../pages/first/main_env';
 import { SettingPage } from '../../pages/others/setting/setting_page';
 import { countOnce, recount, refreshHCountToV2 } from '../../pages/others/count_detail/count_note_util';
 import { configureNotificationEnv } from '../../notification/notification_env';
-import { CountListStandIn } from '../../pages/first/count_index/count_list_stand_in';
 import { setUpPasswordSecrets, PRIVATE_DIR } from '../crypto/installation_secrets';
 import { installationSecrets } from '../crypto/passwords';
 import { documentsWholeFiles } from '../../platform/key_value';
@@ -37,6 +36,7 @@ import { wireBackup } from '../../pages/others/i_cloud_back/logic/backup_wiring'
 import { finishPendingRestore } from '../../pages/others/i_cloud_back/logic/restore_flow';
 import { parentOf } from '../../pages/others/i_cloud_back/logic/backup_env';
 import { MyNotesPage } from '../../pages/second/my_notes_page';
+import { wireCountIndex } from '../../pages/first/count_index/count_index_wiring';
 
 let wired = false;
 
@@ -92,4 +92,5 @@ export function wireStartup(): void {
   configureMainEnv({ tabs: [() => createElement(CountListStandIn), withSettings[1], withSettings[2]] });
   const withCounts = mainEnv().tabs;
   configureMainEnv({ tabs: [withCounts[0], () => createElement(MyNotesPage), withCounts[2]] });
+  wireCountIndex();
 }

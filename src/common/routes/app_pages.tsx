@@ -10,6 +10,7 @@ import { MainBinding } from '../../pages/all_bindings/main_binding';
 import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
 import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
 import { DebugPagePage } from '../../pages/debug_page/debug_page_page';
+import { CountIndexPage } from '../../pages/first/count_index/count_index_page';
 import { MainPage } from '../../pages/first/main_page';
 import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_order/list_rank_order_page';
 import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
@@ -65,7 +66,7 @@ export const AppPages = {
     plain('/share', { page: () => <MyVipPage />, binding: new MyVipBinding() }),
     plain('/edit', { page: () => <EditorPage /> }),
     plain('/notes', { page: () => <MyNotesPage /> }),
-    plain('/counts'), // CountIndexPage
+    plain('/counts', { page: () => <CountIndexPage /> }),
     plain('/new', { page: () => <NewCounterPage /> }),
     plain('/detail', { page: () => <CountDetailPage todayColor={0xffff5252} otherColor={0xff448aff} /> }),
     plain('/setting', { page: () => <SettingPage /> }),

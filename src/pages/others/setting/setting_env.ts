@@ -1,13 +1,14 @@
 /**
  * What the settings pages take from the counter home, as seams: the selection list of the widget
- * binding page and the skin previews of the skin page. Until the home's builders land they are
- * plain stand-ins (a list of titles and numbers, a preview showing the skin's name); the home
- * points them at its own builders with `configureSettingEnv`.
+ * binding page and the skin previews of the skin page. The selection list is the home's own; the
+ * previews of skins the home does not build yet are plain stand-ins, and start-up points the seam
+ * at the home's builders with `configureSettingEnv`.
  */
 import type { ReactNode } from 'react';
 import type { HCounts } from '../../../models/h_counts';
 import type { MainLogic } from '../../first/main_logic';
-import { standInPreview, standInSelectList } from './setting_stand_ins';
+import { buildListSkinForSele } from '../../first/count_index/skin/list_scan_for_android_select';
+import { standInPreview } from './setting_stand_ins';
 
 export interface SettingEnv {
   /** `list_scan_for_android_select.buildListSkinForSele`: a tap on row i calls `onSelect(i)`. */
@@ -20,7 +21,7 @@ export interface SettingEnv {
 }
 
 function defaults(): SettingEnv {
-  return { buildListSkinForSele: standInSelectList, skinPreview: standInPreview };
+  return { buildListSkinForSele, skinPreview: standInPreview };
 }
 
 let env: SettingEnv = defaults();

@@ -6,7 +6,7 @@ import { IconGlyph } from '../../../../common/style/icon_font';
 import { nav } from '../../../../toolkit';
 import type { CountIndexLogic } from '../count_index_logic';
 import type { CountIndexState } from '../count_index_state';
-import { countIndexEnv } from '../count_index_env';
+import { NotificationList } from '../../../others/count_detail/count_notification/notification_list_all';
 
 interface Entry {
   icon: number;
@@ -69,7 +69,7 @@ export async function indexToolBar(state: CountIndexState, logic: CountIndexLogi
       label: '周期提醒表',
       run: () => {
         close();
-        void nav.to(() => countIndexEnv().notificationList());
+        void nav.to(() => <NotificationList />);
       },
     },
     {

@@ -84,7 +84,7 @@ async function openWebdav(s: Session): Promise<void> {
   await s.page.getByRole('heading', { name: '数据同步' }).waitFor();
 }
 
-const countRow = (page: Page, title: string) => page.getByTestId('count-row').filter({ hasText: title });
+const countRow = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
 /** Holds the pointer on a counter's row until it shows `expected`. */
 async function countOn(page: Page, title: string, expected: string): Promise<void> {

@@ -14,7 +14,7 @@ async function firstStart(page: Page): Promise<void> {
 const detail = (page: Page) => page.getByTestId('detail-page');
 
 async function openDetail(page: Page, title: string): Promise<void> {
-  await page.getByTestId('count-row').filter({ hasText: title }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
   await detail(page).waitFor();
 }
 

@@ -84,16 +84,17 @@ describe('counter home', () => {
     await item(page, '摸鱼').getByText('刚刚').waitFor();
 
     // A tap opens the detail page; back leaves the list as it was.
+    const detail = page.getByTestId('detail-page');
     await item(page, '剪头发').click();
-    await page.getByRole('heading', { name: '/detail' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('heading', { name: '/detail' }).waitFor({ state: 'detached' });
+    await detail.waitFor();
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
 
     // Start to end opens the detail page and the row springs back.
     await swipe(page, '游泳次卡', 0.3);
-    await page.getByRole('heading', { name: '/detail' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
-    await page.getByRole('heading', { name: '/detail' }).waitFor({ state: 'detached' });
+    await detail.waitFor();
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
     await item(page, '游泳次卡').waitFor();
 
     // End to start: short springs back, past 40 % asks.

@@ -25,7 +25,6 @@ async function countOn(page: Page, title: string, expected: string): Promise<voi
 
 const snackbar = (page: Page) => page.getByTestId('snackbar');
 
-/** Each shown counter's title and number, top to bottom. */
 async function rows(page: Page): Promise<string[][]> {
   const list = page.getByTestId('count-item');
   await list.first().waitFor();

@@ -12,7 +12,7 @@ async function firstStart(page: Page): Promise<void> {
 
 /** A long press on a counter of the first tab records a count. */
 async function count(page: Page, title: string): Promise<void> {
-  const row = page.getByTestId('count-row').filter({ hasText: title });
+  const row = page.getByRole('button', { name: title, exact: true });
   const before = await row.getByTestId('count-number').textContent();
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -129,11 +129,7 @@ describe('the notes tab and the tidy page in the built app', () => {
 
     // the counters' values followed, also after a reload
     await page.reload();
-    await page.getByTestId('count-row').filter({ hasText: '摸鱼' }).getByText('0', { exact: true }).waitFor();
-    await page
-      .getByTestId('count-row')
-      .filter({ hasText: '剪头发' })
-      .getByText('0', { exact: true })
-      .waitFor();
+    await page.getByRole('button', { name: '摸鱼', exact: true }).getByText('0', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '剪头发', exact: true }).getByText('0', { exact: true }).waitFor();
   });
 });

@@ -89,8 +89,6 @@ export function wireStartup(): void {
   const tabs = mainEnv().tabs;
   configureMainEnv({ tabs: [tabs[0], tabs[1], () => createElement(SettingPage)] });
   const withSettings = mainEnv().tabs;
-  configureMainEnv({ tabs: [() => createElement(CountListStandIn), withSettings[1], withSettings[2]] });
-  const withCounts = mainEnv().tabs;
-  configureMainEnv({ tabs: [withCounts[0], () => createElement(MyNotesPage), withCounts[2]] });
+  configureMainEnv({ tabs: [withSettings[0], () => createElement(MyNotesPage), withSettings[2]] });
   wireCountIndex();
 }

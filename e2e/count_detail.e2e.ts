@@ -148,7 +148,7 @@ describe('a counter detail page in the built app', () => {
     await page.getByRole('button', { name: '删除项目' }).click();
     await dialog.getByText('是否删除计次项目及全部日志？').waitFor();
     await dialog.getByText('取消', { exact: true }).click();
-    await page.getByTestId('count-list').getByText('剪头发').waitFor();
+    await page.getByTestId('count-index-page').getByText('剪头发').waitFor();
     expect(await detail(page).count()).toBe(0);
 
     await openDetail(page, '剪头发');
@@ -156,10 +156,10 @@ describe('a counter detail page in the built app', () => {
     await page.getByRole('button', { name: '删除项目' }).click();
     await dialog.getByText('全部删除', { exact: true }).click();
     await detail(page).waitFor({ state: 'detached' });
-    await page.getByTestId('count-list').getByText('剪头发').waitFor({ state: 'detached' });
+    await page.getByTestId('count-index-page').getByText('剪头发').waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByTestId('count-list').getByText('摸鱼').waitFor();
-    expect(await page.getByTestId('count-list').getByText('剪头发').count()).toBe(0);
+    await page.getByTestId('count-index-page').getByText('摸鱼').waitFor();
+    expect(await page.getByTestId('count-index-page').getByText('剪头发').count()).toBe(0);
   });
 
   it("shows a counter's totals and trend on the statistics board, whose switches hold", async () => {

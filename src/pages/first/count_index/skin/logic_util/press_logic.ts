@@ -164,38 +164,3 @@ export async function deleteNotesBeautiful(counter: HCounts): Promise<void> {
 }
 
 export const press_logic = { onePress, onLongPress, deleteNoteOnList, deleteNotesBeautiful };
-
-/** The delete-counter card of the detail page and the editor; resolves when it has closed. */
-export async function deleteHCountView(counter: HCounts): Promise<void> {
-  await showCard({
-    ...CARD,
-    header: createElement(
-      'div',
-      {
-        style: {
-          fontSize: 16,
-          fontWeight: 300,
-          letterSpacing: 4,
-          color: '#fff',
-          fontFamily: '"霞鹜文楷.ttf", sans-serif',
-          textAlign: 'center',
-        },
-      },
-      '是否删除计次项目及全部日志？',
-    ),
-    rows: [
-      {
-        icon: TRASH,
-        label: '全部删除',
-        onTap: (close) => {
-          close();
-          startDelete(counter);
-          impact('heavy');
-        },
-      },
-      { icon: BACKSPACE, label: '取消', onTap: (close) => close() },
-    ],
-  });
-}
-
-export const delete_hcount = { deleteHCountView };

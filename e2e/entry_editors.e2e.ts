@@ -18,7 +18,7 @@ const detail = (page: Page) => page.getByTestId('detail-page');
 const sheet = (page: Page) => page.getByTestId('quick-editor');
 
 async function openDetail(page: Page, title: string): Promise<void> {
-  await page.getByTestId('count-row').filter({ hasText: title }).click();
+  await page.getByRole('button', { name: title, exact: true }).click();
   await detail(page).waitFor();
 }
 

@@ -48,7 +48,7 @@ describe('the notes tab and the tidy page in the built app', () => {
     await count(page, '剪头发');
 
     // one entry gets a text and a picture in the full editor
-    await page.getByTestId('count-row').filter({ hasText: '摸鱼' }).click();
+    await page.getByRole('button', { name: '摸鱼', exact: true }).click();
     const d = page.getByTestId('detail-page');
     await d.getByTestId('timeline-card').first().click();
     await page.getByRole('button', { name: '编辑日志' }).click();

@@ -18,7 +18,7 @@ async function viaDetail(page: Page, key: number): Promise<void> {
     z.nav.until((r: T) => r.name === '/');
     return z.Boxes.getHCounts().get(k).title as string;
   }, key);
-  await page.getByTestId('count-row').filter({ hasText: title }).first().click();
+  await page.getByRole('button', { name: title, exact: true }).click();
   await page.getByTestId('detail-page').waitFor();
 }
 

@@ -227,6 +227,11 @@ describe('archive-or-delete rules', () => {
       await page.evaluate(() => (window as T).zorbinTest.nav.back());
     }
     const today = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
+    await expect
+      .poll(() =>
+        page.getByTestId('count-row').filter({ hasText: '剪头发' }).getByTestId('count-number').textContent(),
+      )
+      .toBe('3');
     await armRule(page, HAIRCUT, true, today);
     await armRule(page, SWIM, false, Date.now() + 3600_000);
     const swimNext = (await rules(page)).find((r) => r.countKey === SWIM)!.next;
@@ -237,7 +242,12 @@ describe('archive-or-delete rules', () => {
       const z = (window as T).zorbinTest;
       return z.Boxes.getHNotes().values.every((e: T) => e.countKey !== k);
     }, HAIRCUT);
-    // The counter is recounted: nothing live is left.
+    // The counter is recounted: nothing live is left, and the home list shows it.
+    const haircutNumber = page
+      .getByTestId('count-row')
+      .filter({ hasText: '剪头发' })
+      .getByTestId('count-number');
+    await expect.poll(() => haircutNumber.textContent()).toBe('0');
     expect(
       await page.evaluate((k) => (window as T).zorbinTest.Boxes.getHCounts().get(k).counts, HAIRCUT),
     ).toBe(0);

@@ -125,11 +125,13 @@ describe('reminder notifications', () => {
     await page.waitForFunction(() => window.zorbinNotifications!.pending.length === 1);
     expect(await page.evaluate(() => (window as T).zorbinTest.configs().get('needRepair'))).toBe(false);
 
-    // Deleting the counter leaves nothing pending for it.
-    await page.evaluate(async (k) => {
-      const z = (window as T).zorbinTest;
-      await z.boxes.deleteHCount(z.Boxes.getHCounts().get(k));
-    }, HAIRCUT);
+    // Deleting the counter from its detail tool sheet leaves nothing pending for it.
+    await page.getByTestId('count-row').filter({ hasText: '剪头发' }).click();
+    const detail = page.getByTestId('detail-page');
+    await detail.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '删除项目' }).click();
+    await page.getByTestId('card-dialog').getByText('全部删除', { exact: true }).click();
+    await detail.waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.zorbinNotifications!.pending.length === 0);
   });
 

@@ -226,10 +226,11 @@ describe('archive-or-delete rules', () => {
       await openRules(page, key);
       await page.evaluate(() => (window as T).zorbinTest.nav.back());
     }
+    await page.evaluate(() => (window as T).zorbinTest.nav.until((r: T) => r.name === '/'));
     const today = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
     await expect
       .poll(() =>
-        page.getByTestId('count-row').filter({ hasText: '剪头发' }).getByTestId('count-number').textContent(),
+        page.getByRole('button', { name: '剪头发', exact: true }).getByTestId('count-number').textContent(),
       )
       .toBe('3');
     await armRule(page, HAIRCUT, true, today);
@@ -244,8 +245,7 @@ describe('archive-or-delete rules', () => {
     }, HAIRCUT);
     // The counter is recounted: nothing live is left, and the home list shows it.
     const haircutNumber = page
-      .getByTestId('count-row')
-      .filter({ hasText: '剪头发' })
+      .getByRole('button', { name: '剪头发', exact: true })
       .getByTestId('count-number');
     await expect.poll(() => haircutNumber.textContent()).toBe('0');
     expect(

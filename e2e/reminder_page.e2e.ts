@@ -78,7 +78,7 @@ describe('reminder page and list', () => {
     });
 
     await main(page, '安排提醒').click();
-    await page.getByText('请设置一个开始时间').waitFor();
+    await tip(page, '请设置一个开始时间');
     expect((await styleMap(page, HAIRCUT)).scheduleOnline).toBe(false);
 
     // A start time picked a year ahead is stored in the standard text form.
@@ -99,7 +99,7 @@ describe('reminder page and list', () => {
     expect(start).toMatch(new RegExp(`^${year}-\\d\\d-\\d\\d \\d\\d:\\d\\d:00\\.000$`));
     await page.getByText(start.slice(0, 16).replaceAll('-', '/')).waitFor();
     await main(page, '安排提醒').click();
-    await page.getByText('已经安排周期提醒通知').waitFor();
+    await tip(page, '已经安排周期提醒通知');
     await main(page, '取消安排').waitFor();
     expect(await page.evaluate(() => window.zorbinNotifications!.pending.map((p) => p.id))).toEqual([
       HAIRCUT,
@@ -110,7 +110,7 @@ describe('reminder page and list', () => {
     await openReminder(page, HAIRCUT);
     await main(page, '取消安排').waitFor();
     await main(page, '取消安排').click();
-    await page.getByText('已经取消周期提醒通知的安排').waitFor();
+    await tip(page, '已经取消周期提醒通知的安排');
     await main(page, '安排提醒').waitFor();
     expect((await styleMap(page, HAIRCUT)).scheduleOnline).toBe(false);
 
@@ -246,8 +246,10 @@ describe('reminder page and list', () => {
   });
 });
 
-/** The list page, as the home tool sheet's "周期提醒表" pushes it. */
+/** The list page from the home tool sheet's "周期提醒表". */
 async function openListDirect(page: Page): Promise<void> {
-  await page.evaluate(() => (window as T).zorbinTest.openReminderList());
+  await page.evaluate(() => (window as T).zorbinTest.nav.until((r: T) => r.name === '/'));
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByTestId('index-tool-bar').getByRole('button', { name: '周期提醒表' }).click();
   await page.getByTestId('notification-list').waitFor();
 }

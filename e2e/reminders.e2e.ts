@@ -126,7 +126,7 @@ describe('reminder notifications', () => {
     expect(await page.evaluate(() => (window as T).zorbinTest.configs().get('needRepair'))).toBe(false);
 
     // Deleting the counter from its detail tool sheet leaves nothing pending for it.
-    await page.getByTestId('count-row').filter({ hasText: '剪头发' }).click();
+    await page.getByRole('button', { name: '剪头发', exact: true }).click();
     const detail = page.getByTestId('detail-page');
     await detail.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '删除项目' }).click();

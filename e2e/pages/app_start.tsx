@@ -13,7 +13,6 @@ import { Boxes, boxes } from '../../src/common/utils/boxes';
 import { notification } from '../../src/notification/notification';
 import { HCounts } from '../../src/models/h_counts';
 import { HNotes } from '../../src/models/h_notes';
-import { NotificationList } from '../../src/pages/others/count_detail/count_notification/notification_list_all';
 import '../../src/platform/local_auth';
 import { configureNet } from '../../src/network/net_settings';
 import { locator } from '../../src/toolkit/locator';
@@ -77,8 +76,6 @@ Object.assign(window, {
       await holder.opening;
       return holder.objectdb.hCountTmps.filter().hidEqualTo(hid).findFirstSync()?.countDays;
     },
-    /** Pushes the reminder list as the home tool sheet will. */
-    openReminderList: () => void nav.to(() => <NotificationList />),
     /** Waits until the settings reached their files, so a reload finds them. */
     async saveDisk() {
       await platform.keyValue.flush();

@@ -275,4 +275,19 @@ describe('a counter detail page in the built app', () => {
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
     await page.getByText('已经保存到相册').waitFor();
   });
+
+  it('opened from a widget link, counts once, and not again after a reload', async () => {
+    s = await openSession();
+    const { page } = s;
+    await firstStart(page);
+    await page.goto(`${s.baseUrl}?message=click&cid=0`);
+    const d = detail(page);
+    await d.getByText('拖延症').first().waitFor();
+    await d.getByTestId('detail-summary').getByText('1 条记录, 总计 1 次').waitFor();
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    await openDetail(page, '拖延症');
+    await d.getByTestId('detail-summary').getByText('1 条记录, 总计 1 次').waitFor();
+    expect(await d.getByTestId('timeline-card').count()).toBe(1);
+  });
 });

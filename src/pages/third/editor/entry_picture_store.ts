@@ -69,6 +69,11 @@ const browserDecoder: SizeDecoder = async (bytes) => {
 
 let decodeSize: SizeDecoder = browserDecoder;
 
+/** Pixel width and height of an encoded picture, by the current decoder. */
+export function decodePictureSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
+  return decodeSize(bytes);
+}
+
 /** Replaces the size decoder (tests); returns the previous one. */
 export function setSizeDecoder(next: SizeDecoder): SizeDecoder {
   const prev = decodeSize;

@@ -1,0 +1,18 @@
+/** How the entry editors and the card page open the full-screen picture viewer; tests swap it. */
+import type { PictureRef } from '../../../../models/h_notes';
+import { openImagesViews } from '../../../compose/images_views/images_views_page';
+
+/** Pushes the viewer for the pictures; resolves when it is closed. */
+export type PictureViewerOpener = (pictures: readonly PictureRef[]) => Promise<void>;
+
+let opener: PictureViewerOpener = openImagesViews;
+
+export function setPictureViewer(push: PictureViewerOpener): PictureViewerOpener {
+  const prev = opener;
+  opener = push;
+  return prev;
+}
+
+export function openPictureViewer(pictures: readonly PictureRef[]): Promise<void> {
+  return opener(pictures);
+}

@@ -311,6 +311,34 @@ describe('the entry editors in the built app', () => {
       expect(stored[key!]).toContain(`tumb_${n}`);
     }
 
+    // the viewer: three dots, the first current; a swipe moves on; a double tap zooms to 2 and back
+    await q.getByRole('button', { name: '查看图片' }).click();
+    const viewer = page.getByTestId('images-viewer');
+    const dots = viewer.getByTestId('viewer-dots').locator('span');
+    await expect.poll(() => dots.count()).toBe(3);
+    await expect.poll(() => dots.first().getAttribute('data-current')).toBe('true');
+    await viewer.locator('img').first().waitFor();
+    await page.mouse.move(330, 450);
+    await page.mouse.down();
+    await page.mouse.move(80, 450, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => dots.nth(1).getAttribute('data-current')).toBe('true');
+    const slide = viewer.getByTestId('viewer-slide').nth(1);
+    await slide.dblclick({ position: { x: 200, y: 400 } });
+    await expect.poll(() => slide.getAttribute('data-scale')).toBe('2');
+    // zoomed, a drag pans the picture instead of turning the page
+    await page.mouse.move(300, 450);
+    await page.mouse.down();
+    await page.mouse.move(150, 450, { steps: 10 });
+    await page.mouse.up();
+    expect(await dots.nth(1).getAttribute('data-current')).toBe('true');
+    await slide.dblclick({ position: { x: 200, y: 400 } });
+    await expect.poll(() => slide.getAttribute('data-scale')).toBe('1');
+    await page.screenshot({ path: 'test-results/viewer.png' });
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await viewer.waitFor({ state: 'detached' });
+    await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(3);
+
     // two more replace the list; the cross then the chevron keeps every file
     await q.getByRole('button', { name: '编辑日志' }).click();
     await pick(files.slice(0, 2));

@@ -127,7 +127,7 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
   return (
     <div
       data-testid="images-viewer"
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none' }}
     >
       <div ref={emblaRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%' }}>

@@ -18,6 +18,8 @@ export interface NetSettings {
    * need it because they block the share site's cross-origin pages and hide redirect targets.
    */
   fontPackUrl: string;
+  /** The tutorial page on downloading free icons, opened from the own-icon tab. */
+  iconTutorialUrl: string;
   /** Store-page launcher ids. */
   androidAppId: string;
   appleStoreId: string;
@@ -33,6 +35,7 @@ const defaults: NetSettings = {
   fontShareId: env.VITE_FONT_SHARE_ID || 'zorbin-fonts',
   shareOrigin2: env.VITE_SHARE_ORIGIN2 || 'https://share2.zorbin.app',
   fontPackUrl: env.VITE_FONT_PACK_URL || '',
+  iconTutorialUrl: env.VITE_ICON_TUTORIAL_URL || 'https://zorbin.app/help/icons',
   androidAppId: 'app.zorbin.counter',
   appleStoreId: '0000000000',
 };

@@ -14,6 +14,8 @@ import { CountIndexPage } from '../../pages/first/count_index/count_index_page';
 import { MainPage } from '../../pages/first/main_page';
 import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_order/list_rank_order_page';
 import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
+import { ImageEditorPage } from '../../pages/others/image_editor/image_editor_page';
+import { NewIconPickerPage } from '../../pages/others/new_counter/icon_picker/new_icon_picker_page';
 import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
 import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto_delete_page';
 import { AuthIDPage } from '../../pages/others/auth_i_d/auth_i_d_page';
@@ -76,8 +78,8 @@ export const AppPages = {
     plain('/widgetBind', { page: () => <WidgetBindPage /> }),
     plain('/fonts', { page: () => <FontSetPage /> }),
     plain('/mouthView', { page: () => <CountMouthPage /> }),
-    plain('/icon_picker'), // NewIconPickerPage
-    plain('/imageEditor'), // ImageEditorPage
+    plain('/icon_picker', { page: () => <NewIconPickerPage /> }),
+    plain('/imageEditor', { page: () => <ImageEditorPage /> }),
     plain('/ListRankOrderPage', { page: () => <ListRankOrderPage /> }),
     plain('/countNotification', {
       page: () => <CountNotificationPage />,

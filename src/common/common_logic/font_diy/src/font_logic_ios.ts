@@ -3,6 +3,7 @@ import { unzipSync } from 'fflate';
 import { debugPrint } from '../../../../network/net_env';
 import { netSettings } from '../../../../network/net_settings';
 import { Lanzouyun } from '../../../utils/lanzouyun';
+import { classifyEntryName } from '../../../utils/zip_entries';
 import { documentsFiles, temporaryFiles } from './doc_files';
 import { FONT_DIR, registerAllFont } from './font_register';
 import { fontSeams } from './font_seams';
@@ -26,21 +27,9 @@ export const packHttp = {
  * Throws for a name that could leave the folder.
  */
 export function safeEntryPath(name: string): string | null {
-  if (name.endsWith('/')) return null;
-  if (
-    name === '' ||
-    name.includes('\\') ||
-    name.includes('\0') ||
-    name.startsWith('/') ||
-    /^[A-Za-z]:/.test(name)
-  ) {
-    throw new FontPackError(`unsafe entry name in the font pack: ${name}`);
-  }
-  const segments = name.split('/');
-  if (segments.some((s) => s === '..' || s === '.' || s === '')) {
-    throw new FontPackError(`unsafe entry name in the font pack: ${name}`);
-  }
-  return segments.join('/');
+  const entry = classifyEntryName(name);
+  if (entry.kind === 'unsafe') throw new FontPackError(`unsafe entry name in the font pack: ${name}`);
+  return entry.kind === 'folder' ? null : entry.path;
 }
 
 /** Downloads, unpacks and registers the pack; true on success. */

@@ -1,0 +1,327 @@
+import { zipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSession, type Page, type Session } from './harness';
+import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
+
+const openEditor = (page: Page, args: unknown = { category: 0 }) =>
+  page.evaluate((a) => void (window as T).zorbinTest.nav.toNamed('/new', { arguments: a }), args);
+
+const shot = (page: Page, name: string) =>
+  process.env.E2E_SHOTS ? page.screenshot({ path: `/tmp/${name}.png` }) : Promise.resolve();
+
+const iconBox = (page: Page) => page.getByRole('button', { name: '选择图标' });
+
+async function openPicker(page: Page): Promise<void> {
+  await iconBox(page).click();
+  await page.getByRole('tab', { name: 'Emoji' }).waitFor();
+}
+
+const preview = (page: Page) => page.getByTestId('icon-preview');
+
+const recentRow = (page: Page) =>
+  page
+    .getByLabel('最近的自定义Emoji')
+    .getByRole('button')
+    .evaluateAll((bs) => bs.map((b) => b.textContent).filter((t) => t));
+
+const records = (page: Page) =>
+  page.evaluate(() =>
+    (window as T).zorbinTest.Boxes.getHAssets().values.map((r: T) => ({
+      key: r.key,
+      title: r.title,
+      type: r.type,
+      rank: r.rank,
+      images: Object.fromEntries(r.images),
+    })),
+  );
+
+/** A PNG made in the page: four colour quadrants split at (w/2, h/2), or one colour. */
+const makePng = (page: Page, w: number, h: number, solid?: string) =>
+  page.evaluate(
+    async ({ w, h, solid }) => {
+      const c = new OffscreenCanvas(w, h);
+      const ctx = c.getContext('2d')!;
+      const fill = (col: string, x: number, y: number, cw: number, ch: number) => {
+        ctx.fillStyle = col;
+        ctx.fillRect(x, y, cw, ch);
+      };
+      if (solid) fill(solid, 0, 0, w, h);
+      else {
+        fill('#ff0000', 0, 0, w / 2, h / 2);
+        fill('#00ff00', w / 2, 0, w / 2, h / 2);
+        fill('#0000ff', 0, h / 2, w / 2, h / 2);
+        fill('#ffff00', w / 2, h / 2, w / 2, h / 2);
+      }
+      const blob = await c.convertToBlob({ type: 'image/png' });
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    { w, h, solid },
+  );
+
+/** Size and the colours near the four corners (TL, TR, BL, BR) of an own icon's file. */
+const ownIconPixels = (page: Page, name: string) =>
+  page.evaluate(async (n) => {
+    const z = (window as T).zorbinTest;
+    const base = z.configs().get('basePath');
+    const bytes: Uint8Array = await z.docAccess().read(`${base}/myIcons/${n}`);
+    const bmp = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const at = (x: number, y: number) => {
+      const d = ctx.getImageData(x, y, 1, 1).data;
+      return `${d[0]},${d[1]},${d[2]}`;
+    };
+    const [w, h] = [bmp.width, bmp.height];
+    return { w, h, corners: [at(5, 5), at(w - 5, 5), at(5, h - 5), at(w - 5, h - 5)] };
+  }, name);
+
+const RED = '255,0,0';
+const GREEN = '0,255,0';
+const BLUE = '0,0,255';
+const YELLOW = '255,255,0';
+
+const ownFileExists = (page: Page, name: string) =>
+  page.evaluate(async (n) => {
+    const z = (window as T).zorbinTest;
+    return z.docAccess().exists(`${z.configs().get('basePath')}/myIcons/${n}`) as Promise<boolean>;
+  }, name);
+
+const tempIconsExists = (page: Page) =>
+  page.evaluate(() => (window as T).zorbinTest.temporaryFiles().exists('icons') as Promise<boolean>);
+
+async function pickPhotos(page: Page, files: { name: string; bytes: number[] }[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册导入图标' }).click();
+  await (
+    await chooser
+  ).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: Buffer.from(f.bytes) })));
+}
+
+async function importZip(page: Page, zip: Uint8Array | null): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '立即导入' }).click();
+  const c = await chooser;
+  if (zip) await c.setFiles({ name: 'icons.zip', mimeType: 'application/zip', buffer: Buffer.from(zip) });
+  else await c.setFiles([]);
+}
+
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}';
+
+describe('icon picker', () => {
+  let s: Session | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('picks built-in, common and custom emoji icons for the counter editor', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await topRoute(page);
+    await openEditor(page);
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+
+    // common emoji, with the editor's own icon in the preview
+    await openPicker(page);
+    expect(await preview(page).textContent()).toBe('🤩');
+    await page.getByRole('button', { name: '😍', exact: true }).click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    expect(await iconBox(page).textContent()).toBe('😍');
+
+    // custom emoji: an empty field does nothing, one grapheme fits, the three newest stay
+    const family = '👨‍👩‍👧';
+    for (const [i, e] of [family, '🐱', '🐶', '🦊'].entries()) {
+      await openPicker(page);
+      await page.getByRole('button', { name: '添加自定义Emoji' }).click();
+      const dialog = page.getByRole('dialog', { name: '自定义Emoji' });
+      if (i === 0) {
+        await dialog.getByRole('button', { name: '确定' }).click();
+        expect(await dialog.isVisible()).toBe(true);
+        expect(await recentRow(page)).toEqual([]);
+      }
+      const field = dialog.getByRole('textbox', { name: '自定义输入' });
+      await field.fill(i === 0 ? `${e}x` : e);
+      expect(await field.inputValue()).toBe(e);
+      await dialog.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('heading', { name: '新建计次' }).waitFor();
+      expect(await iconBox(page).textContent()).toBe(e);
+    }
+    await openPicker(page);
+    expect(await recentRow(page)).toEqual(['🦊', '🐶', '🐱']);
+
+    // the built-in tab: credit lines under the four credited sets, the last food icon
+    await page.getByRole('tab', { name: '内置' }).click();
+    await page.getByRole('tab', { name: '内置', selected: true }).waitFor();
+    expect(await page.getByText(/^图标来自IconFont “.+” 授权$/).count()).toBe(4);
+    for (const [title, credited] of [
+      ['小食物', true],
+      ['Lucky', true],
+      ['可爱Moji', false],
+      ['蓝调物品', true],
+      ['糖果Moji', false],
+    ] as const) {
+      const footer = page.getByRole('region', { name: title }).getByText(/^图标来自IconFont/);
+      expect(await footer.count()).toBe(credited ? 1 : 0);
+    }
+    await shot(page, 'ip-builtin');
+    await page.getByRole('button', { name: '小食物 49', exact: true }).click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    const asset = 'assets/images/icon/05/icon00048.png';
+    await iconBox(page).locator(`img[data-icon-asset="${asset}"]`).waitFor();
+
+    // back returns nothing; a tab tap jumps, a swipe moves the selection
+    await openPicker(page);
+    await preview(page).locator(`img[data-icon-asset="${asset}"]`).waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+    const pager = await page.getByTestId('icon-pager').boundingBox();
+    const y = pager!.y + 300;
+    await page.mouse.move(pager!.x + 60, y);
+    await page.mouse.down();
+    await page.mouse.move(pager!.x + 200, y, { steps: 6 });
+    await page.mouse.move(pager!.x + 360, y, { steps: 6 });
+    await page.mouse.up();
+    await page.getByRole('tab', { name: '内置', selected: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    await iconBox(page).locator(`img[data-icon-asset="${asset}"]`).waitFor();
+
+    await page.getByRole('textbox', { name: '状态名称' }).fill('图标');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute !== '/new');
+    await reload(page);
+    await topRoute(page);
+    const saved = await page.evaluate(() => {
+      const c = (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '图标');
+      return { emoji: c.emoji, set: c.otherStyle.get('emoji'), image: c.otherStyle.get('image') };
+    });
+    expect(saved).toEqual({ emoji: '', set: 5, image: 48 });
+    await openEditor(page);
+    await openPicker(page);
+    expect(await recentRow(page)).toEqual(['🦊', '🐶', '🐱']);
+    await page.getByRole('button', { name: '最近 🐶' }).click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    expect(await iconBox(page).textContent()).toBe('🐶');
+  });
+
+  it('imports own icons from photos through the crop editor, uses and deletes them', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await topRoute(page);
+    await openEditor(page);
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    await openPicker(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const four = await makePng(page, 400, 300);
+    const cells = page.getByLabel('我的图标列表').getByRole('button');
+
+    // one photo: the crop editor on the centred square; each confirm stores what the frame shows
+    const cases: [string, string[], string[]][] = [
+      ['four colours.png', [], [RED, GREEN, BLUE, YELLOW]],
+      ['flipped.png', ['翻转'], [GREEN, RED, YELLOW, BLUE]],
+      ['turned.png', ['向右旋转', '向右旋转'], [YELLOW, BLUE, GREEN, RED]],
+    ];
+    for (const [i, [title, buttons, corners]] of cases.entries()) {
+      await pickPhotos(page, [{ name: title, bytes: four }]);
+      const frame = page.getByTestId('crop-frame');
+      await frame.waitFor();
+      expect(await frame.getAttribute('data-frame')).toBe('50,0,300,300');
+      if (i === 0) await shot(page, 'ip-crop');
+      for (const b of buttons) await page.getByRole('button', { name: b }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+      await expect.poll(() => cells.count()).toBe(i + 1);
+      const rec = (await records(page)).at(-1)!;
+      expect(rec).toMatchObject({ title, type: 0, rank: 0, images: { w: 300, h: 300 } });
+      expect(rec.images.image_path).toMatch(new RegExp(`^${UUID}${title.replace(' ', '_')}$`));
+      expect(await ownIconPixels(page, rec.images.image_path)).toEqual({ w: 300, h: 300, corners });
+      // the newest is the first cell
+      expect(await cells.first().getAttribute('aria-label')).toBe(`我的图标 ${rec.images.image_path}`);
+    }
+
+    // back from the editor adds nothing
+    await pickPhotos(page, [{ name: 'left.png', bytes: four }]);
+    await page.getByTestId('crop-frame').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+    expect(await records(page)).toHaveLength(3);
+
+    // three photos are stored as they are, without the editor, newest first
+    const solids = await Promise.all(['#123456', '#654321', '#abcdef'].map((c) => makePng(page, 20, 10, c)));
+    await pickPhotos(
+      page,
+      solids.map((bytes, i) => ({ name: `p${i}.png`, bytes })),
+    );
+    await expect.poll(() => cells.count()).toBe(6);
+    const recs = (await records(page)).slice(3);
+    expect(recs.map((r: T) => [r.title, r.images.w, r.images.h])).toEqual([
+      ['p0.png', 20, 10],
+      ['p1.png', 20, 10],
+      ['p2.png', 20, 10],
+    ]);
+    for (const [i, r] of recs.entries()) {
+      const stored = await page.evaluate(async (n) => {
+        const z = (window as T).zorbinTest;
+        return [...(await z.docAccess().read(`${z.configs().get('basePath')}/myIcons/${n}`))];
+      }, r.images.image_path);
+      expect(stored).toEqual(solids[i]);
+    }
+
+    // a tap uses the newest; the counter shows it after a reload
+    const used = recs[2].images.image_path as string;
+    await cells.first().click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    await iconBox(page).locator(`img[data-own-icon$="/myIcons/${used}"]`).waitFor();
+    await page.getByRole('textbox', { name: '状态名称' }).fill('自己的');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.waitForFunction(() => (window as T).zorbinTest.nav.currentRoute !== '/new');
+    await reload(page);
+    await topRoute(page);
+    const key = await page.evaluate(
+      () => (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '自己的').key,
+    );
+    const counter = await page.evaluate((k) => {
+      const c = (window as T).zorbinTest.Boxes.getHCounts().get(k);
+      return { set: c.otherStyle.get('emoji'), image: c.otherStyle.get('image') };
+    }, key);
+    expect(counter).toEqual({ set: -1, image: used });
+
+    // delete: "取消" keeps it, "删除" removes cell and file; the counter falls back
+    await page.evaluate((k) => {
+      const z = (window as T).zorbinTest;
+      void z.nav.toNamed('/new', { arguments: { HCount: z.Boxes.getHCounts().get(k) } });
+    }, key);
+    await page.getByRole('heading').first().waitFor();
+    await iconBox(page).locator(`img[data-own-icon$="/myIcons/${used}"]`).waitFor();
+    await openPicker(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => cells.count()).toBe(6);
+    const press = async () => {
+      const box = (await cells.first().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByRole('alertdialog', { name: '确定要删除图标吗？' }).waitFor();
+      await page.mouse.up();
+    };
+    await press();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await cells.count()).toBe(6);
+    await press();
+    await page.getByRole('button', { name: '删除' }).click();
+    await expect.poll(() => cells.count()).toBe(5);
+    await expect.poll(() => ownFileExists(page, used)).toBe(false);
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await iconBox(page).locator('img[data-icon-asset="assets/images/icon/02/icon00000.png"]').waitFor();
+    await reload(page);
+    await topRoute(page);
+    await page.evaluate((k) => {
+      const z = (window as T).zorbinTest;
+      void z.nav.toNamed('/new', { arguments: { HCount: z.Boxes.getHCounts().get(k) } });
+    }, key);
+    await iconBox(page).locator('img[data-icon-asset="assets/images/icon/02/icon00000.png"]').waitFor();
+  });
+});

@@ -324,4 +324,116 @@ describe('icon picker', () => {
     }, key);
     await iconBox(page).locator('img[data-icon-asset="assets/images/icon/02/icon00000.png"]').waitFor();
   });
+
+  it('imports icons from zip files, refusing unsafe names, bombs and undecodable entries', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await topRoute(page);
+    await openEditor(page);
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    await openPicker(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const icon = Uint8Array.from(await makePng(page, 8, 8, '#336699'));
+    const tip = async (text: RegExp) => {
+      await page.getByText(text).waitFor();
+      await page.getByRole('button', { name: '好的' }).click();
+      await page.getByText(text).waitFor({ state: 'hidden' });
+      expect(await tempIconsExists(page)).toBe(false);
+    };
+    const ADDED = /^添加成功$/;
+    const BAD = /似乎不是受支持的zip格式/;
+
+    await importZip(page, zipSync({ 'png/a b.png': icon, 'png/c.png': icon }));
+    await tip(ADDED);
+    let recs = await records(page);
+    expect(recs.map((r: T) => r.title)).toEqual(['a b.png', 'c.png']);
+    expect(recs[0].images.image_path).toMatch(new RegExp(`^${UUID}a_b\\.png$`));
+    expect(recs[1].images.image_path).toMatch(new RegExp(`^${UUID}c\\.png$`));
+
+    await importZip(page, zipSync({ 'icons/png/x.png': icon }));
+    await tip(BAD);
+    expect(await records(page)).toHaveLength(2);
+
+    await importZip(
+      page,
+      zipSync({ '../evil.png': icon, 'png/../../evil2.png': icon, '/abs.png': icon, 'png/ok.png': icon }),
+    );
+    await tip(ADDED);
+    recs = await records(page);
+    expect(recs.map((r: T) => r.title)).toEqual(['a b.png', 'c.png', 'ok.png']);
+    const strays = await page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      const base = z.configs().get('basePath');
+      const names: string[] = [];
+      for (const n of ['evil.png', 'evil2.png', 'abs.png']) {
+        if (await z.temporaryFiles().exists(n)) names.push(`temp ${n}`);
+        if (await z.docAccess().exists(`${base}/${n}`)) names.push(`docs ${n}`);
+      }
+      return names;
+    });
+    expect(strays).toEqual([]);
+
+    // declared sizes of 2 GiB are refused before anything is unpacked
+    const bomb = zipSync({ 'png/big.png': icon }, { level: 0 });
+    const view = new DataView(bomb.buffer);
+    for (let i = 0; i + 4 <= bomb.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint32(i + 22, 0x80000000, true);
+      if (sig === 0x02014b50) view.setUint32(i + 24, 0x80000000, true);
+    }
+    await importZip(page, bomb);
+    await tip(BAD);
+    await page.getByRole('tab', { name: '内置' }).click();
+    await page.getByRole('tab', { name: '内置', selected: true }).waitFor();
+    await page.getByRole('tab', { name: '我的' }).click();
+
+    // an undecodable entry: no icon, no stray file, no message
+    const ownFiles = () =>
+      page.evaluate(
+        async () => ((await (window as T).zorbinTest.documentsFiles().list('myIcons')) as unknown[]).length,
+      );
+    expect(await ownFiles()).toBe(3);
+    await importZip(page, zipSync({ 'png/bad.png': new TextEncoder().encode('not a picture') }));
+    await expect.poll(() => tempIconsExists(page)).toBe(false);
+    expect(await records(page)).toHaveLength(3);
+    expect(await ownFiles()).toBe(3);
+
+    await importZip(page, null);
+    await tip(/无效文件或者已经读取过/);
+
+    await page.getByText('海量免费图标下载教程').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as T).__zorbinOpenedUrls as string[] | undefined))
+      .toEqual(['https://zorbin.app/help/icons']);
+  });
+
+  it('crop editor alone: "auto" hides back; an undecodable picture opens, confirm does nothing', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await topRoute(page);
+    const backs = page.getByRole('button', { name: '返回' });
+    const before = await backs.count();
+    const push = (name: string) =>
+      page.evaluate((n) => {
+        const z = (window as T).zorbinTest;
+        (window as T).editorResult = 'pending';
+        void z.nav
+          .toNamed(n, { arguments: new TextEncoder().encode('not a picture') })
+          .then((r: unknown) => ((window as T).editorResult = r === undefined ? 'none' : 'bytes'));
+      }, name);
+    await push('/imageEditor?auto=1');
+    await page.getByText('无法读取这张图片').waitFor();
+    expect(await backs.count()).toBe(before);
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('button', { name: '向右旋转' }).click();
+    expect(await topRoute(page)).toBe('/imageEditor');
+    await page.evaluate(() => (window as T).zorbinTest.nav.back());
+    await push('/imageEditor');
+    await page.getByText('无法读取这张图片').last().waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await backs.last().click();
+    await expect.poll(() => page.evaluate(() => (window as T).editorResult)).toBe('none');
+  });
 });

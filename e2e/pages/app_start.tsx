@@ -18,7 +18,7 @@ import { configureNet } from '../../src/network/net_settings';
 import { locator } from '../../src/toolkit/locator';
 import { MainLogic } from '../../src/pages/first/main_logic';
 import { docAccess } from '../../src/common/utils/doc_access';
-import { temporaryFiles } from '../../src/common/common_logic/font_diy/src/doc_files';
+import { documentsFiles, temporaryFiles } from '../../src/common/common_logic/font_diy/src/doc_files';
 
 // The lock screen's authentication waits for the test: `answerAuth(true | false)`.
 const heldAuth: ((ok: boolean) => void)[] = [];
@@ -73,6 +73,7 @@ Object.assign(window, {
     count_note_util,
     /** The documents files by absolute path, and the temporary folder. */
     docAccess,
+    documentsFiles,
     temporaryFiles,
     fixtures: { makeCounter, makeNote },
     /** The days the per-day index lists for a counter (undefined: no record). */

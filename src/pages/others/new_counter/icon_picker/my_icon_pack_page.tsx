@@ -79,8 +79,6 @@ export function MyIconPackPage({ picker }: { picker: NewIconPickerLogic }) {
         </button>
       </div>
       <div
-        role="button"
-        tabIndex={0}
         onClick={() => unawaited(logic.openTutorial())}
         style={{
           height: 45,
@@ -95,8 +93,25 @@ export function MyIconPackPage({ picker }: { picker: NewIconPickerLogic }) {
           cursor: 'pointer',
         }}
       >
-        <BookOpen size={20} aria-hidden />
-        <span style={{ flex: 1, fontSize: 14 }}>海量免费图标下载教程</span>
+        <button
+          type="button"
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            border: 'none',
+            background: 'none',
+            color: 'inherit',
+            fontSize: 14,
+            padding: 0,
+            height: '100%',
+            cursor: 'pointer',
+          }}
+        >
+          <BookOpen size={20} aria-hidden />
+          海量免费图标下载教程
+        </button>
         <button
           type="button"
           onClick={(e) => {

@@ -27,15 +27,20 @@ import { assetUrl } from '../../compose/widgets/icon_source';
 import { MainLogic } from '../main_logic';
 import { CountIndexLogic } from './count_index_logic';
 import type { CountIndexState } from './count_index_state';
+import { buildCoreLastSkin } from './skin/core_last';
 import { buildListSimpleSkin, buildListSkin } from './skin/list_scan';
 import { PopSkin } from './skin/pop_skin';
+import { buildSimpleTitleSkin } from './skin/simple_title';
 import type { SkinArgs } from './skin/skin_parts';
 import { buildZoomBigSkin } from './skin/zoom_big';
 import { indexToolBar } from './view/tool_bar';
 
-/** The skin a stored "skin" names: 1 to 3 as built so far, anything else the list. */
+/** The skins built so far besides the list (0), which stands in for any other stored value. */
+const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5]);
+
+/** The skin a stored "skin" names: one that is built, anything else the list. */
 export function skinNumber(stored: unknown): number {
-  return typeof stored === 'number' && Number.isInteger(stored) && stored >= 1 && stored <= 3 ? stored : 0;
+  return typeof stored === 'number' && BUILT_SKINS.has(stored) ? stored : 0;
 }
 
 function readSkin(): number {
@@ -54,6 +59,10 @@ export function buildSkin(skin: number, args: SkinArgs, state: CountIndexState) 
       return buildListSimpleSkin(args, state);
     case 3:
       return buildZoomBigSkin(args);
+    case 4:
+      return buildSimpleTitleSkin(args.counters, args.home, args.main, { show: args.show });
+    case 5:
+      return buildCoreLastSkin(args.counters, args.home, args.main, state, { show: args.show });
     default:
       return buildListSkin(args, state);
   }

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openSession, type Page, type Session } from './harness';
+import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
+
+const item = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const route = (page: Page) => page.evaluate(() => (window as T).zorbinTest.nav.currentRoute as string);
+const atRoute = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window as T).zorbinTest.nav.currentRoute === n, name);
+const back = (page: Page) => page.evaluate(() => (window as T).zorbinTest.nav.back());
+
+async function useSkin(page: Page, skin: number): Promise<void> {
+  await page.evaluate((v) => (window as T).zorbinTest.configs().put('skin', v), skin);
+  await reload(page);
+  await page.getByTestId(`skin-${skin}`).waitFor();
+}
+
+/** Changes stored counters by title, then reloads so the home reads them again. */
+async function edit(page: Page, changes: Record<string, Record<string, unknown>>): Promise<void> {
+  await page.evaluate(async (ch) => {
+    const z = (window as T).zorbinTest;
+    for (const c of z.Boxes.getHCounts().values) {
+      const over = ch[c.title];
+      if (!over) continue;
+      Object.assign(c, over);
+      await c.save();
+    }
+  }, changes);
+}
+
+async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
+  const box = (await item(page, title).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  await page.mouse.down();
+  try {
+    await seen();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+const colours = (page: Page) =>
+  page.getByTestId('quick-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+const bigNumber = (page: Page, title: string) => item(page, title).getByTestId('big-number').textContent();
+
+describe('more home looks', () => {
+  let s: Session | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('quick style and focus last: palette cards, numbers, the quick-action card and its five roads', async () => {
+    s = await openSession(APP_START_PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await topRoute(page);
+    await edit(page, {
+      摸鱼: { counts: 12345, plus: true },
+      游泳次卡: { plus: false, total: 20000, counts: 1 },
+    });
+    await useSkin(page, 4);
+    await page.screenshot({ path: '/tmp/k17-skin4.png' });
+    expect(await bigNumber(page, '摸鱼')).toBe('1.2W+');
+    expect(await bigNumber(page, '游泳次卡')).toBe('19999');
+    const palette = await colours(page);
+    expect(palette.length).toBe(4);
+
+    // A long press counts, and the number stays after a reload.
+    const before = Number(await bigNumber(page, '剪头发'));
+    await longPress(page, '剪头发', () =>
+      page.waitForFunction(
+        (n) =>
+          document.querySelector('[aria-label="剪头发"] [data-testid="big-number"]')?.textContent ===
+          String(n),
+        before + 1,
+      ),
+    );
+    await reload(page);
+    await page.getByTestId('skin-4').waitFor();
+    expect(await bigNumber(page, '剪头发')).toBe(String(before + 1));
+
+    // The more button opens the card; back and the mask close it.
+    const more = (title: string) => page.getByRole('button', { name: `快捷操作：${title}` });
+    const card = page.getByTestId('quick-action-card');
+    await more('摸鱼').click();
+    for (const label of ['计次详情', '编辑项目', '查看日历', '定时设置', '删除&归档'])
+      await card.getByRole('button', { name: label }).waitFor();
+    expect(await card.getByTestId('quick-action-name').textContent()).toBe('摸鱼');
+    await page.screenshot({ path: '/tmp/k17-quick.png' });
+    await back(page);
+    await card.waitFor({ state: 'detached' });
+    expect(await route(page)).toBe('/');
+    await more('摸鱼').click();
+    await page.mouse.click(10, 900);
+    await card.waitFor({ state: 'detached' });
+
+    await more('摸鱼').click();
+    await card.getByRole('button', { name: '计次详情' }).click();
+    await atRoute(page, '/detail');
+    expect(await page.evaluate(() => (window as T).zorbinTest.nav.current.arguments.title)).toBe('摸鱼');
+    await back(page);
+
+    // The editor left without saving rebuilds nothing.
+    await more('摸鱼').click();
+    await card.getByRole('button', { name: '编辑项目' }).click();
+    await atRoute(page, '/new');
+    expect(await page.evaluate(() => (window as T).zorbinTest.nav.current.arguments.HCount.title)).toBe(
+      '摸鱼',
+    );
+    const version = () =>
+      page.evaluate(() => document.querySelector('[data-testid="skin-4"]')?.getAttribute('data-version'));
+    const v0 = await version();
+    await back(page);
+    await atRoute(page, '/');
+    expect(await version()).toBe(v0);
+
+    // Back from the calendar the stored value is the sum of the live entries again.
+    await page.evaluate(async () => {
+      const c = (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '剪头发');
+      c.counts = 999;
+      await c.save();
+    });
+    await more('剪头发').click();
+    await card.getByRole('button', { name: '查看日历' }).click();
+    await atRoute(page, '/mouthView');
+    await back(page);
+    await page.waitForFunction(
+      (n) =>
+        (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '剪头发').counts === n,
+      before + 1,
+    );
+
+    await more('剪头发').click();
+    await card.getByRole('button', { name: '定时设置' }).click();
+    await atRoute(page, '/countNotification');
+    await back(page);
+
+    // The delete card first; the quick-action card closes only after it.
+    await more('摸鱼').click();
+    await card.getByRole('button', { name: '删除&归档' }).click();
+    const del = page.getByTestId('card-dialog');
+    for (const label of ['删除该项目', '移动到「归档」', '取消'])
+      await del.getByText(label, { exact: true }).waitFor();
+    expect(await card.isVisible()).toBe(true);
+    await del.getByText('移动到「归档」', { exact: true }).click();
+    await card.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '摸鱼').isDel === true,
+    );
+    await expect.poll(() => page.getByTestId('quick-card').count()).toBe(3);
+    expect(await colours(page)).toEqual(palette.slice(0, 3));
+
+    // Focus last: "无记录" without entries, "刚刚" right after a count, and still after a reload.
+    await useSkin(page, 5);
+    const last = (title: string) => item(page, title).getByTestId('last-entry').textContent();
+    expect(await last('拖延症')).toBe('无记录');
+    await longPress(page, '拖延症', () =>
+      page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="拖延症"] [data-testid="last-entry"]')?.textContent === '刚刚',
+      ),
+    );
+    await reload(page);
+    await page.getByTestId('skin-5').waitFor();
+    expect(await last('拖延症')).toBe('刚刚');
+    expect(await bigNumber(page, '拖延症')).toBe('1');
+
+    // A window only 120 high still lays the cards out.
+    await page.setViewportSize({ width: 430, height: 120 });
+    await page.waitForFunction(() => {
+      const cards = [...document.querySelectorAll('[data-testid="quick-card"]')];
+      return cards.length === 3 && cards.every((c) => c.getBoundingClientRect().height > 0);
+    });
+  });
+});

@@ -27,7 +27,17 @@ async function edit(page: Page, changes: Record<string, Record<string, unknown>>
   }, changes);
 }
 
+/** Waits until entrances have finished, so cards stand where they will be hit. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+
 async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
+  await item(page, title).scrollIntoViewIfNeeded();
+  await settled(page);
   const box = (await item(page, title).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
   await page.mouse.down();
@@ -172,5 +182,75 @@ describe('more home looks', () => {
       const cards = [...document.querySelectorAll('[data-testid="quick-card"]')];
       return cards.length === 3 && cards.every((c) => c.getBoundingClientRect().height > 0);
     });
+  });
+
+  it('check-in tiles and hologram cards: this week with today ticked after a count, and the failure text', async () => {
+    s = await openSession(APP_START_PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await topRoute(page);
+    // Seven counters, so the seventh hologram card shows the first one's accent again.
+    await page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      for (let i = 0; i < 3; i++)
+        await z.Boxes.getHCounts().add(z.fixtures.makeCounter({ title: `加${i}`, uuid: `x${i}` }));
+    });
+    const ticks = (title: string) =>
+      item(page, title)
+        .getByTestId('week-day')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-ticked') === 'true'));
+    const todayIndex = await page.evaluate(() => (new Date().getDay() + 6) % 7);
+    const onlyToday = Array.from({ length: 7 }, (_, i) => i === todayIndex);
+
+    for (const [skin, title] of [
+      [6, '剪头发'],
+      [11, '拖延症'],
+    ] as const) {
+      await useSkin(page, skin);
+      await expect.poll(() => page.getByTestId('week-row').count()).toBeGreaterThan(0);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="week-row"]')].every(
+          (r) => r.getAttribute('data-loading') === 'false',
+        ),
+      );
+      expect(await ticks(title)).toEqual(Array(7).fill(false));
+      await longPress(page, title, () =>
+        page.waitForFunction(
+          ([i, t]) =>
+            document
+              .querySelectorAll(`[aria-label="${t}"] [data-testid="week-day"]`)
+              [i]?.getAttribute('data-ticked') === 'true',
+          [todayIndex, title] as const,
+        ),
+      );
+      expect(await ticks(title)).toEqual(onlyToday);
+      await reload(page);
+      await page.getByTestId(`skin-${skin}`).waitFor();
+      await expect.poll(() => ticks(title)).toEqual(onlyToday);
+      await settled(page);
+      await page.screenshot({ path: `/tmp/k17-skin${skin}.png` });
+    }
+    const labels = await page
+      .getByTestId('week-label')
+      .evaluateAll((els) => els.slice(0, 7).map((e) => e.textContent));
+    expect(labels).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日']);
+    const accents = await page
+      .getByTestId('hologram-card')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-accent')));
+    expect(accents.length).toBe(7);
+    expect(accents[6]).toBe(accents[0]);
+    expect(accents[0]).toBe('ff00bcd4');
+
+    // A per-day database that cannot be read: every card says so, and a tap copies the error.
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => (window as T).zorbinTest.saveDisk());
+    await page.goto(`${s.baseUrl}${APP_START_PAGE}?failObjectDb=1`);
+    await page.getByTestId('skin-11').waitFor();
+    await expect.poll(() => page.getByText('数据异常,点击复制错误').count()).toBe(7);
+    await page.getByText('数据异常,点击复制错误').first().click();
+    await page.waitForFunction(async () =>
+      (await navigator.clipboard.readText()).startsWith('打卡页面错误：'),
+    );
+    expect(await route(page)).toBe('/');
   });
 });

@@ -27,7 +27,9 @@ import { assetUrl } from '../../compose/widgets/icon_source';
 import { MainLogic } from '../main_logic';
 import { CountIndexLogic } from './count_index_logic';
 import type { CountIndexState } from './count_index_state';
+import { buildBigTitleSkin } from './skin/big_tile';
 import { buildCoreLastSkin } from './skin/core_last';
+import { buildHologramCheckinSkin } from './skin/hologram_checkin';
 import { buildListSimpleSkin, buildListSkin } from './skin/list_scan';
 import { PopSkin } from './skin/pop_skin';
 import { buildSimpleTitleSkin } from './skin/simple_title';
@@ -36,7 +38,7 @@ import { buildZoomBigSkin } from './skin/zoom_big';
 import { indexToolBar } from './view/tool_bar';
 
 /** The skins built so far besides the list (0), which stands in for any other stored value. */
-const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5]);
+const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 11]);
 
 /** The skin a stored "skin" names: one that is built, anything else the list. */
 export function skinNumber(stored: unknown): number {
@@ -63,6 +65,10 @@ export function buildSkin(skin: number, args: SkinArgs, state: CountIndexState) 
       return buildSimpleTitleSkin(args.counters, args.home, args.main, { show: args.show });
     case 5:
       return buildCoreLastSkin(args.counters, args.home, args.main, state, { show: args.show });
+    case 6:
+      return buildBigTitleSkin(args.counters, args.home, args.main, { show: args.show });
+    case 11:
+      return buildHologramCheckinSkin(args.counters, args.home, args.main, { show: args.show });
     default:
       return buildListSkin(args, state);
   }

@@ -8,7 +8,7 @@ const atRoute = (page: Page, name: string) =>
   page.waitForFunction((n) => (window as T).zorbinTest.nav.currentRoute === n, name);
 const back = (page: Page) => page.evaluate(() => (window as T).zorbinTest.nav.back());
 
-async function useSkin(page: Page, skin: number): Promise<void> {
+async function showSkin(page: Page, skin: number): Promise<void> {
   await page.evaluate((v) => (window as T).zorbinTest.configs().put('skin', v), skin);
   await reload(page);
   await page.getByTestId(`skin-${skin}`).waitFor();
@@ -68,7 +68,7 @@ describe('more home looks', () => {
       摸鱼: { counts: 12345, plus: true },
       游泳次卡: { plus: false, total: 20000, counts: 1 },
     });
-    await useSkin(page, 4);
+    await showSkin(page, 4);
     await page.screenshot({ path: '/tmp/k17-skin4.png' });
     expect(await bigNumber(page, '摸鱼')).toBe('1.2W+');
     expect(await bigNumber(page, '游泳次卡')).toBe('19999');
@@ -162,7 +162,7 @@ describe('more home looks', () => {
     expect(await colours(page)).toEqual(palette.slice(0, 3));
 
     // Focus last: "无记录" without entries, "刚刚" right after a count, and still after a reload.
-    await useSkin(page, 5);
+    await showSkin(page, 5);
     const last = (title: string) => item(page, title).getByTestId('last-entry').textContent();
     expect(await last('拖延症')).toBe('无记录');
     await longPress(page, '拖延症', () =>
@@ -206,7 +206,7 @@ describe('more home looks', () => {
       [6, '剪头发'],
       [11, '拖延症'],
     ] as const) {
-      await useSkin(page, skin);
+      await showSkin(page, skin);
       await expect.poll(() => page.getByTestId('week-row').count()).toBeGreaterThan(0);
       await page.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid="week-row"]')].every(

@@ -10,20 +10,24 @@ async function firstStart(page: Page): Promise<void> {
   await page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
 }
 
-/** A long press on a counter of the first tab records a count. */
+/** A long press on a counter of the first tab records a count: held until its number moves. */
 async function count(page: Page, title: string): Promise<void> {
   const row = page.getByRole('button', { name: title, exact: true });
-  const before = await row.getByTestId('count-number').textContent();
+  const number = row.getByTestId('count-number');
+  const before = await number.textContent();
+  await row.click({ trial: true }); // visible, still and not covered
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // the gesture itself: a press held past the long-press time
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect.poll(() => row.getByTestId('count-number').textContent()).not.toBe(before);
+  try {
+    await expect.poll(() => number.textContent()).not.toBe(before);
+  } finally {
+    await page.mouse.up();
+  }
 }
 
-const tab = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last().click();
+const tab = (page: Page, name: string) =>
+  page.getByTestId('bottom-bar').getByRole('button', { name, exact: true }).click();
 
 describe('the notes tab and the tidy page in the built app', () => {
   let s: Session | undefined;

@@ -253,4 +253,54 @@ describe('more home looks', () => {
     );
     expect(await route(page)).toBe('/');
   });
+  it('progress cards: goal bars and percent texts, colours, and a count by long press', async () => {
+    s = await openSession(APP_START_PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await topRoute(page);
+    await page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      for (const [i, counts] of [-2, 0, 0].entries())
+        await z.Boxes.getHCounts().add(
+          z.fixtures.makeCounter({ title: `加${i}`, uuid: `x${i}`, counts, total: 3 }),
+        );
+    });
+    await edit(page, {
+      摸鱼: { total: 0, counts: 1, plus: true },
+      游泳次卡: { total: 0, counts: 0, plus: true },
+      剪头发: { total: 3, counts: 1, plus: true },
+      拖延症: { total: 3, counts: 5, plus: true },
+    });
+    const read = (testId: string, attr?: string) =>
+      page
+        .getByTestId(testId)
+        .evaluateAll((els, a) => els.map((e) => (a ? e.getAttribute(a) : e.textContent)), attr);
+    const ratios = ['1', '0', String(1 / 3), '1', '0', '0', '0'];
+
+    await showSkin(page, 8);
+    await expect.poll(() => read('goal-bar', 'data-ratio')).toEqual(ratios);
+    expect(await page.getByTestId('percent').count()).toBe(0);
+    const palette = await read('waterfall-card', 'data-color');
+    expect(new Set(palette).size).toBe(7);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/k17-skin8.png' });
+
+    await showSkin(page, 10);
+    await expect.poll(() => read('percent')).toEqual(['100%', '0%', '33%', '100%', '0%', '0%', '0%']);
+    expect(await read('goal-bar', 'data-ratio')).toEqual(ratios);
+    const neon = await read('neon-card', 'data-color');
+    expect(neon[0]).toBe('ff00bcd4');
+    expect(neon[6]).toBe(neon[0]);
+    await longPress(page, '游泳次卡', () =>
+      page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="游泳次卡"] [data-testid="percent"]')?.textContent === '100%',
+      ),
+    );
+    await reload(page);
+    await page.getByTestId('skin-10').waitFor();
+    await expect.poll(() => read('percent')).toEqual(['100%', '100%', '33%', '100%', '0%', '0%', '0%']);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/k17-skin10.png' });
+  });
 });

@@ -8,7 +8,7 @@ import { configureSettingEnv } from '../../others/setting/setting_env';
 import { standInPreview } from '../../others/setting/setting_stand_ins';
 import { configureMainEnv, mainEnv } from '../main_env';
 import { CountIndexLogic } from './count_index_logic';
-import { buildSkin, CountIndexPage } from './count_index_page';
+import { buildSkin, CountIndexPage, skinNumber } from './count_index_page';
 
 /** The home controller when the home page has been built. */
 function home(): CountIndexLogic | null {
@@ -32,7 +32,7 @@ export function wireCountIndex(): void {
   configureSettingEnv({
     skinPreview: (skin, counters, main) => {
       const h = home();
-      if (skin > 3 || !h || !main) return standInPreview(skin, counters);
+      if (skinNumber(skin) !== skin || !h || !main) return standInPreview(skin, counters);
       return buildSkin(skin, { counters, home: h, main, show: true }, h.state);
     },
   });

@@ -303,4 +303,31 @@ describe('more home looks', () => {
     await settled(page);
     await page.screenshot({ path: '/tmp/k17-skin10.png' });
   });
+  it('the timeline: connectors between dots only, the last entry only for counted counters', async () => {
+    s = await openSession(APP_START_PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await topRoute(page);
+    await edit(page, { 剪头发: { total: 3, counts: 1, plus: true } });
+    await showSkin(page, 9);
+    const cards = page.getByTestId('timeline-card');
+    await expect.poll(() => cards.count()).toBe(4);
+    expect(await page.getByTestId('connector-above').count()).toBe(3);
+    expect(await page.getByTestId('connector-below').count()).toBe(3);
+    expect(await item(page, '剪头发').getByTestId('percent').textContent()).toBe('33%');
+    expect(await page.getByTestId('last-entry').count()).toBe(0);
+    await longPress(page, '拖延症', () =>
+      page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="拖延症"] [data-testid="last-entry"]')?.textContent ===
+          '最后记录: 刚刚',
+      ),
+    );
+    await reload(page);
+    await page.getByTestId('skin-9').waitFor();
+    await expect.poll(() => page.getByTestId('last-entry').allTextContents()).toEqual(['最后记录: 刚刚']);
+    expect(await item(page, '拖延症').getByTestId('count-number').textContent()).toBe('1');
+    await settled(page);
+    await page.screenshot({ path: '/tmp/k17-skin9.png' });
+  });
 });

@@ -31,6 +31,7 @@ import { buildBigTitleSkin } from './skin/big_tile';
 import { buildCoreLastSkin } from './skin/core_last';
 import { buildHologramCheckinSkin } from './skin/hologram_checkin';
 import { buildListSimpleSkin, buildListSkin } from './skin/list_scan';
+import { buildMinimalTimelineSkin } from './skin/minimal_timeline';
 import { buildNeonCyberSkin } from './skin/neon_cyber';
 import { PopSkin } from './skin/pop_skin';
 import { buildSimpleTitleSkin } from './skin/simple_title';
@@ -40,7 +41,7 @@ import { buildZoomBigSkin } from './skin/zoom_big';
 import { indexToolBar } from './view/tool_bar';
 
 /** The skins built so far besides the list (0), which stands in for any other stored value. */
-const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 8, 10, 11]);
+const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 8, 9, 10, 11]);
 
 /** The skin a stored "skin" names: one that is built, anything else the list. */
 export function skinNumber(stored: unknown): number {
@@ -71,6 +72,8 @@ export function buildSkin(skin: number, args: SkinArgs, state: CountIndexState) 
       return buildBigTitleSkin(args.counters, args.home, args.main, { show: args.show });
     case 8:
       return buildWaterfallCardSkin(args.counters, args.home, args.main, { show: args.show });
+    case 9:
+      return buildMinimalTimelineSkin(args.counters, args.home, args.main, state);
     case 10:
       return buildNeonCyberSkin(args.counters, args.home, args.main, { show: args.show });
     case 11:

@@ -9,6 +9,7 @@ import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
 import type { CountIndexState } from '../count_index_state';
 import { buildCoreLastSkin, coreLastRatio, lastEntryLine } from './core_last';
+import { buildMinimalTimelineSkin } from './minimal_timeline';
 import { buildSimpleTitleSkin } from './simple_title';
 
 let prev: SettingsReader;
@@ -66,5 +67,17 @@ describe('wide screens cut titles later', () => {
     );
     expect(shown(b.container)[0]).toContain(`${'长'.repeat(five)}...`);
     expect(shown(b.container)[0]).not.toContain('长'.repeat(five + 1));
+  });
+});
+
+describe('the timeline of a single counter', () => {
+  it('has no connector above or below its dot', () => {
+    const r = render(
+      buildMinimalTimelineSkin([makeCounter({ title: '独' })], home, main, {
+        lastEntryTimes: new Map(),
+      } as CountIndexState),
+    );
+    expect(r.container.querySelectorAll('[data-testid^="connector"]').length).toBe(0);
+    expect(r.container.querySelectorAll('[data-testid="timeline-card"]').length).toBe(1);
   });
 });

@@ -26,7 +26,8 @@ function Connector({ testId }: { testId: string }) {
   );
 }
 
-function TimelineItem({
+/** One item without its entrance. */
+export function TimelineItem({
   position,
   counters,
   home,

@@ -9,7 +9,7 @@ import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
 import type { CountIndexState } from '../count_index_state';
 import { buildCoreLastSkin, coreLastRatio, lastEntryLine } from './core_last';
-import { buildMinimalTimelineSkin } from './minimal_timeline';
+import { TimelineItem } from './minimal_timeline';
 import { buildSimpleTitleSkin } from './simple_title';
 
 let prev: SettingsReader;
@@ -73,9 +73,13 @@ describe('wide screens cut titles later', () => {
 describe('the timeline of a single counter', () => {
   it('has no connector above or below its dot', () => {
     const r = render(
-      buildMinimalTimelineSkin([makeCounter({ title: '独' })], home, main, {
-        lastEntryTimes: new Map(),
-      } as CountIndexState),
+      <TimelineItem
+        position={0}
+        counters={[makeCounter({ title: '独' })]}
+        home={home}
+        main={main}
+        state={{ lastEntryTimes: new Map() } as CountIndexState}
+      />,
     );
     expect(r.container.querySelectorAll('[data-testid^="connector"]').length).toBe(0);
     expect(r.container.querySelectorAll('[data-testid="timeline-card"]').length).toBe(1);

@@ -335,6 +335,17 @@ describe('the entry editors in the built app', () => {
     await slide.dblclick({ position: { x: 200, y: 400 } });
     await expect.poll(() => slide.getAttribute('data-scale')).toBe('1');
     await page.screenshot({ path: 'test-results/viewer.png' });
+    // cropping the second picture renames only that file; its thumbnail stays
+    const before = (await listing())[key!]!;
+    await viewer.getByRole('button', { name: '裁剪' }).click();
+    await page.getByRole('button', { name: '向右旋转' }).click();
+    await page.getByRole('button', { name: '确定' }).last().click();
+    // the new file comes first, the old one goes once the entry names the new one
+    await expect.poll(async () => (await listing())[key!]!.includes(names[1]!)).toBe(false);
+    const after = (await listing())[key!]!;
+    expect(before.filter((n) => !after.includes(n))).toEqual([names[1]]);
+    expect(after.filter((n) => n.startsWith('tumb_'))).toEqual(before.filter((n) => n.startsWith('tumb_')));
+    expect(after.find((n) => !before.includes(n))).toMatch(/^\d{13}\.png$/);
     await viewer.getByRole('button', { name: '返回' }).click();
     await viewer.waitFor({ state: 'detached' });
     await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(3);

@@ -8,7 +8,10 @@ import type { HCounts } from '../../../models/h_counts';
 import type { HNotes } from '../../../models/h_notes';
 import { MemoryKeyValueFiles } from '../../../platform/key_value';
 import { nav, snackbars } from '../../../toolkit';
-import { AMOUNT_REFUSED, editorArguments, EditorLogic, nextBadgeKind } from './editor_logic';
+import { MemoryDocAccess, setDocAccess } from '../../../common/utils/doc_access';
+import { setImageDocumentsPath } from '../../../common/utils/image_util';
+import { configureBoxesEnv, resetBoxesEnv } from '../../../common/utils/boxes_env';
+import { AMOUNT_REFUSED, editorArguments, EditorLogic, folderRemoved, nextBadgeKind } from './editor_logic';
 
 let fs: MemoryFileSystem;
 
@@ -93,5 +96,51 @@ describe('the full editor', () => {
     expect(editorArguments({ note: entry })).toBeNull();
     await Boxes.getHNotes().delete(entry.key as number);
     expect(editorArguments({ note: entry, count: counter })).toBeNull();
+  });
+
+  it('removes the picture folder only when a save stores the emptied list, and a pick waits for that removal', async () => {
+    const { counter, entry } = await stored();
+    const key = entry.key as number;
+    const files = new MemoryDocAccess();
+    const prevFiles = setDocAccess(files);
+    const prevPath = setImageDocumentsPath(() => '/docs');
+    const cloud: string[] = [];
+    configureBoxesEnv({ deleteOniCloud: async (k) => void cloud.push(k) });
+    try {
+      const pic = new Map<string, unknown>([
+        ['image_path', '1.png'],
+        ['note_key', key],
+      ]);
+      entry.images = [pic];
+      await files.write(`/docs/noteImages/${key}/1.png`, new Uint8Array([1]));
+      let release!: () => void;
+      const slow = new Promise<void>((r) => (release = r));
+      const remove = files.removeTree.bind(files);
+      files.removeTree = async (p) => {
+        await slow;
+        await remove(p);
+      };
+
+      // the cross and then the back chevron: nothing saved, nothing removed
+      opened(counter, entry).clearPictures();
+      expect(await files.exists(`/docs/noteImages/${key}/1.png`)).toBe(true);
+
+      const logic = opened(counter, entry);
+      logic.clearPictures();
+      expect(await logic.saveNote()).toBeNull();
+      expect(entry.images).toEqual([]);
+      let waited = false;
+      const pick = folderRemoved(key).then(() => (waited = true));
+      await new Promise((r) => setTimeout(r, 5));
+      expect(waited).toBe(false);
+      release();
+      await pick;
+      expect(await files.exists(`/docs/noteImages/${key}`)).toBe(false);
+      expect(cloud).toEqual([String(key)]);
+    } finally {
+      setDocAccess(prevFiles);
+      setImageDocumentsPath(prevPath);
+      resetBoxesEnv();
+    }
   });
 });

@@ -41,6 +41,14 @@ export function nextBadgeKind(kind: unknown): unknown {
   return kind;
 }
 
+/** Picture folders being removed after a save, by entry key: a new pick waits for its folder. */
+const folderRemovals = new Map<number, Promise<void>>();
+
+/** Resolves once no removal of the entry's picture folder is running (its failure included). */
+export async function folderRemoved(key: number): Promise<void> {
+  await folderRemovals.get(key)?.catch(() => undefined);
+}
+
 export const AMOUNT_REFUSED = '请填写正确的本次数量';
 
 export class EditorLogic extends Controller {
@@ -93,7 +101,11 @@ export class EditorLogic extends Controller {
     if (s.picturesCleared && note.images.length === 0 && typeof note.key === 'number') {
       const key = note.key;
       s.picturesCleared = false;
-      runOn('editor: picture folder', () => deleteImagePath(key));
+      const removal = deleteImagePath(key).finally(() => {
+        if (folderRemovals.get(key) === removal) folderRemovals.delete(key);
+      });
+      folderRemovals.set(key, removal);
+      runOn('editor: picture folder', () => removal);
       runOn('editor: cloud copies', () => boxesEnv().deleteOniCloud(String(key), true));
     }
     return null;

@@ -37,7 +37,7 @@ import { showAddNumber, showNo } from '../../others/count_detail/show_count_stri
 import { changeIcon as iconDialog, changeXq2 } from '../../others/new_counter/new_counter_dialogs';
 import { MyVipLogic } from '../my_vip/my_vip_logic';
 import { AMOUNT_CHAR } from './entry_amount';
-import { editorArguments, EditorLogic, type EditorArguments } from './editor_logic';
+import { editorArguments, EditorLogic, folderRemoved, type EditorArguments } from './editor_logic';
 import { MAX_PICK, storePictures } from './entry_picture_store';
 
 const BLUE: Argb = 0xff2196f3;
@@ -127,12 +127,15 @@ export async function pickImage(logic: EditorLogic): Promise<void> {
   const picked = await platform.photoLibrary.pickPictures(MAX_PICK);
   if (picked.length === 0 || typeof s.note.key !== 'number') return;
   const key = s.note.key;
-  const job = storePictures(key, picked).then(
-    (refs) => {
-      s.images = refs;
-    },
-    (e: unknown) => tipBar(`图片保存失败：${e instanceof Error ? e.message : String(e)}`),
-  );
+  // a removal of this folder started by an earlier save finishes before anything is stored in it
+  const job = folderRemoved(key)
+    .then(() => storePictures(key, picked))
+    .then(
+      (refs) => {
+        s.images = refs;
+      },
+      (e: unknown) => tipBar(`图片保存失败：${e instanceof Error ? e.message : String(e)}`),
+    );
   s.picking = job;
   try {
     await job;

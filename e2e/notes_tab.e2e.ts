@@ -26,8 +26,13 @@ async function count(page: Page, title: string): Promise<void> {
   }
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByTestId('bottom-bar').getByRole('button', { name, exact: true }).click();
+const TABS = ['计次', '日志', '设置'];
+
+/** Switches tabs through the bottom bar and waits until the slide has settled. */
+async function tab(page: Page, name: string): Promise<void> {
+  await page.getByTestId('bottom-bar').getByRole('button', { name, exact: true }).click();
+  await page.getByTestId(`main-tab-${TABS.indexOf(name)}`).click({ trial: true, position: { x: 5, y: 80 } }); // visible and no longer moving
+}
 
 describe('the notes tab and the tidy page in the built app', () => {
   let s: Session | undefined;

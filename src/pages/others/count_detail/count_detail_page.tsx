@@ -21,6 +21,7 @@ import { HCounts } from '../../../models/h_counts';
 import type { HNotes } from '../../../models/h_notes';
 import { styleGet } from '../../../models/style_map';
 import { useController } from '../../../toolkit/controller';
+import { useTapAndLongPress } from '../../../toolkit/gestures';
 import { nav, type NavRoute } from '../../../toolkit/navigator';
 import { usePageController, useRoute } from '../../../toolkit/navigator_view';
 import { now } from '../../../common/utils/clock';
@@ -471,31 +472,12 @@ function TimeLabel({
   onTap: () => void;
   onLongPress: () => void;
 }) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
-    timer: null,
-    long: false,
-  });
-  const end = () => {
-    if (press.current.timer) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
+  const press = useTapAndLongPress(onTap, onLongPress);
   return (
     <button
       type="button"
       aria-label={`修改时间 ${text}`}
-      onPointerDown={() => {
-        press.current.long = false;
-        press.current.timer = setTimeout(() => {
-          press.current.long = true;
-          onLongPress();
-        }, 500);
-      }}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!press.current.long) onTap();
-      }}
+      {...press}
       style={{
         width: 40,
         height: 30,

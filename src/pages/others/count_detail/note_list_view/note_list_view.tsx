@@ -3,7 +3,7 @@
  * badge (ordinal or amount), text and rating row. A tap opens the quick editor, a long press the
  * entry's share card.
  */
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { defaultFont, DEFAULT_FONT, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssShadow } from '../../../../common/style/argb';
 import { defaultDecoration } from '../../../../common/style/color';
@@ -12,6 +12,7 @@ import { runOn } from '../../../../common/utils/boxes_env';
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 import { showsAmountBadge, styleRaw } from '../../../../models/style_map';
+import { useTapAndLongPress } from '../../../../toolkit/gestures';
 import { nav } from '../../../../toolkit/navigator';
 import { rebuildApp } from '../../../../toolkit/rebuild';
 import { AutoSizeText } from '../../../compose/widgets/auto_size_text';
@@ -21,7 +22,6 @@ import { openQuickEditor } from './quick_editor_seam';
 import './note_list_view.css';
 
 const PICTURE_ICON = 0xf03e;
-const LONG_PRESS_MS = 500;
 
 /** Switches the counter's badge between ordinal and amount on every card of it. */
 function flipBadge(counter: HCounts): void {
@@ -42,10 +42,6 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
   const entry = list[position]!;
   const accent = paletteCss(list.length - position, 0.9);
   const deco = defaultDecoration();
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
-    timer: null,
-    long: false,
-  });
   const titleFamily = styleRaw(counter.otherStyle, 'title_fontFamily') ?? defaultFont();
   const contextFamily = styleRaw(counter.otherStyle, 'context_fontFamily');
 
@@ -54,17 +50,10 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
     await onEdited();
   };
 
-  const startPress = () => {
-    press.current.long = false;
-    press.current.timer = setTimeout(() => {
-      press.current.long = true;
-      void nav.toNamed('/share', { arguments: { note: entry, count: counter } });
-    }, LONG_PRESS_MS);
-  };
-  const endPress = () => {
-    if (press.current.timer) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
+  const press = useTapAndLongPress(
+    () => void openEditor(),
+    () => void nav.toNamed('/share', { arguments: { note: entry, count: counter } }),
+  );
 
   return (
     <div
@@ -87,15 +76,7 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
         cursor: 'pointer',
         userSelect: 'none',
       }}
-      onPointerDown={startPress}
-      onPointerUp={endPress}
-      onPointerLeave={endPress}
-      onPointerCancel={endPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (press.current.long) return;
-        void openEditor();
-      }}
+      {...press}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();

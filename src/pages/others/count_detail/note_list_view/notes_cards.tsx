@@ -2,7 +2,7 @@
  * The notes tab's two entry views: `noteListSample`, the card of the list, and `NoteView`, the
  * picture tile of the waterfall. A tap opens the entry's share card, a long press asks to delete it.
  */
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { DEFAULT_FONT, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor, cssShadow } from '../../../../common/style/argb';
 import { AppOthers } from '../../../../common/style/app_others';
@@ -16,6 +16,7 @@ import { darken } from '../../../../common/widget/color_extensions/color_extensi
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 import { styleRaw } from '../../../../models/style_map';
+import { useTapAndLongPress } from '../../../../toolkit/gestures';
 import { nav } from '../../../../toolkit/navigator';
 import { AutoSizeText } from '../../../compose/widgets/auto_size_text';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
@@ -23,8 +24,6 @@ import { DocImage } from '../../../compose/widgets/image_state_widget';
 import '../../../compose/widgets/widgets.css';
 import { showNo } from '../show_count_string';
 import { NO_TEXT, RatingRow, TextLine, timeText } from './card_elements';
-
-const LONG_PRESS_MS = 500;
 
 const openShare = (entry: HNotes, counter: HCounts) =>
   void nav.toNamed('/share', { arguments: { note: entry, count: counter } });
@@ -52,14 +51,7 @@ function Pressable({
   testId: string;
   children: ReactNode;
 }) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean }>({
-    timer: null,
-    long: false,
-  });
-  const end = () => {
-    if (press.current.timer) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
+  const press = useTapAndLongPress(onTap, onLongPress);
   return (
     <div
       role="button"
@@ -68,20 +60,7 @@ function Pressable({
       data-testid={testId}
       className={className}
       style={{ cursor: 'pointer', userSelect: 'none', ...style }}
-      onPointerDown={() => {
-        press.current.long = false;
-        press.current.timer = setTimeout(() => {
-          press.current.long = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onPointerCancel={end}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!press.current.long) onTap();
-      }}
+      {...press}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();

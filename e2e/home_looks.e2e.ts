@@ -330,4 +330,81 @@ describe('more home looks', () => {
     await settled(page);
     await page.screenshot({ path: '/tmp/k17-skin9.png' });
   });
+  it('the pager: one counter a page, the index kept, the background picture and its page', async () => {
+    s = await openSession(APP_START_PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await topRoute(page);
+    await edit(page, { 剪头发: { plus: true, total: 0, counts: 0 } });
+    await showSkin(page, 7);
+    const skin = page.getByTestId('skin-7');
+    await expect.poll(() => page.getByTestId('video-page').count()).toBe(4);
+    expect(await page.getByTestId('video-picture').count()).toBe(0);
+
+    // Two swipes to the left reach the third page: the index follows, shown nowhere.
+    for (let k = 0; k < 2; k++) {
+      const from = await skin.getAttribute('data-index');
+      await page.mouse.move(380, 700);
+      await page.mouse.down();
+      await page.mouse.move(60, 700, { steps: 10 });
+      await page.mouse.up();
+      await page.waitForFunction(
+        (f) => document.querySelector('[data-testid="skin-7"]')?.getAttribute('data-index') !== f,
+        from,
+      );
+    }
+    expect(await skin.getAttribute('data-index')).toBe('2');
+    const shownIndex = page.getByTestId('video-index').first();
+    expect(await shownIndex.textContent()).toBe('2');
+    expect(await shownIndex.evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0)');
+    const third = item(page, '剪头发');
+    expect(await third.isVisible()).toBe(true);
+    // Pages 2 to 4 are built around the third; its goal half shows 0 for a counter without a goal.
+    expect(await page.getByTestId('video-times').nth(1).textContent()).toBe('0');
+
+    // A tap on the background does nothing; a long press opens the crossed box, and back returns.
+    await page.mouse.click(200, 120);
+    expect(await route(page)).toBe('/');
+    await page.mouse.move(200, 120);
+    await page.mouse.down();
+    await page.getByTestId('back-images').waitFor();
+    await page.mouse.up();
+    await page.getByTestId('placeholder').waitFor();
+    await back(page);
+    await page.getByTestId('back-images').waitFor({ state: 'detached' });
+    expect(await skin.getAttribute('data-index')).toBe('2');
+
+    // A long press on the big icon counts.
+    await longPress(page, '剪头发', () =>
+      page.waitForFunction(
+        () =>
+          (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '剪头发').counts ===
+          1,
+      ),
+    );
+
+    // With the picture in the documents files it covers the pages.
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 40;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#c33';
+      g.fillRect(0, 0, 40, 40);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
+      let dir = await navigator.storage.getDirectory();
+      for (const d of ['documents', 'noteImages', '361'])
+        dir = await dir.getDirectoryHandle(d, { create: true });
+      const w = await (await dir.getFileHandle('IMG_2098.jpg', { create: true })).createWritable();
+      await w.write(blob);
+      await w.close();
+    });
+    await reload(page);
+    await skin.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="video-picture"]') as HTMLImageElement | null;
+      return img !== null && img.complete && img.naturalWidth === 40;
+    });
+    await page.screenshot({ path: '/tmp/k17-skin7.png' });
+  });
 });

@@ -4,7 +4,7 @@
  * strip opens the tool sheet too. The page is kept alive by the shell.
  */
 import './count_index_page.css';
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { createElement, useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { useBox } from 'kest';
 import { defaultFont, fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
 import { configsBox } from '../../../common/store/app_stores';
@@ -36,12 +36,13 @@ import { buildNeonCyberSkin } from './skin/neon_cyber';
 import { PopSkin } from './skin/pop_skin';
 import { buildSimpleTitleSkin } from './skin/simple_title';
 import type { SkinArgs } from './skin/skin_parts';
+import { VideoSkinPage } from './skin/video_skin/video_skin_page';
 import { buildWaterfallCardSkin } from './skin/waterfall_card';
 import { buildZoomBigSkin } from './skin/zoom_big';
 import { indexToolBar } from './view/tool_bar';
 
 /** The skins built so far besides the list (0), which stands in for any other stored value. */
-const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 8, 9, 10, 11]);
+const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
 
 /** The skin a stored "skin" names: one that is built, anything else the list. */
 export function skinNumber(stored: unknown): number {
@@ -70,6 +71,8 @@ export function buildSkin(skin: number, args: SkinArgs, state: CountIndexState) 
       return buildCoreLastSkin(args.counters, args.home, args.main, state, { show: args.show });
     case 6:
       return buildBigTitleSkin(args.counters, args.home, args.main, { show: args.show });
+    case 7:
+      return createElement(VideoSkinPage, { counters: args.counters });
     case 8:
       return buildWaterfallCardSkin(args.counters, args.home, args.main, { show: args.show });
     case 9:

@@ -24,13 +24,20 @@ async function reopen(page: Page, title: string): Promise<void> {
   await openDetail(page, title);
 }
 
-async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+/** A press held until what it does is seen. */
+async function longPress(
+  page: Page,
+  target: ReturnType<Page['locator']>,
+  seen: () => Promise<unknown>,
+): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // the gesture itself: a press held past the long-press time
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  try {
+    await seen();
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 describe('a counter detail page in the built app', () => {
@@ -77,8 +84,7 @@ describe('a counter detail page in the built app', () => {
     // the time label: a long press switches every label to the time of day
     const label = d.getByRole('button', { name: /^修改时间/ });
     expect(await label.textContent()).toMatch(/^\d\d\/\d\d$/);
-    await longPress(page, label);
-    await expect.poll(() => label.textContent()).toMatch(/^\d\d:\d\d$/);
+    await longPress(page, label, () => expect.poll(() => label.textContent()).toMatch(/^\d\d:\d\d$/));
 
     // the tool sheet's switch hides the strip for this counter
     await d.getByRole('button', { name: '更多' }).click();

@@ -123,6 +123,38 @@ export function ArrowButton({ label, dir, onClick }: { label: string; dir: -1 | 
   );
 }
 
+/** The divider and white card under a calendar, ending with the calendar-colour row. */
+export function CalendarSettings({
+  counter,
+  onColour,
+  children,
+}: {
+  counter: HCounts;
+  onColour: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <hr
+        style={{
+          border: 0,
+          borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`,
+          margin: '12px 16px',
+        }}
+      />
+      <div style={{ background: '#fff', borderRadius: 15, margin: '0 16px', padding: '4px 14px' }}>
+        {children}
+        <SettingRow label="🎨 主题颜色">
+          <Swatch
+            color={calendarColor(counter)}
+            onClick={() => void pickCalendarColor(counter).then((c) => c && onColour())}
+          />
+        </SettingRow>
+      </div>
+    </>
+  );
+}
+
 export function Swatch({ color, onClick }: { color: Argb; onClick: () => void }) {
   return (
     <button

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { Camera } from 'lucide-react';
-import { cssColor, withOpacity } from '../../../../common/style/argb';
+import { cssColor } from '../../../../common/style/argb';
 import { AppColor } from '../../../../common/style/color';
 import { gitColor } from '../../../../common/utils/git_color';
 import { maxStringCut } from '../../../../common/utils/max_string';
@@ -20,13 +20,12 @@ import {
   ArrowButton,
   CALENDAR_FONT,
   CalendarBar,
+  CalendarSettings,
   CalendarTitle,
   calendarColor,
   greyPill,
-  pickCalendarColor,
   SettingRow,
   Stamp,
-  Swatch,
   TenSquares,
 } from './calendar_parts';
 import { CountMouthLogic } from './count_mouth_logic';
@@ -209,14 +208,7 @@ function MonthView({ counter }: { counter: HCounts }) {
             <MonthCard logic={logic} />
           </div>
         </div>
-        <hr
-          style={{
-            border: 0,
-            borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`,
-            margin: '12px 16px',
-          }}
-        />
-        <div style={{ background: '#fff', borderRadius: 15, margin: '0 16px', padding: '4px 14px' }}>
+        <CalendarSettings counter={s.hc} onColour={() => logic.update()}>
           <SettingRow label="📅 选择月份">
             <ArrowButton label="上个月" dir={-1} onClick={() => logic.step(-1)} />
             <span style={{ fontFamily: CALENDAR_FONT }} data-testid="month-label">
@@ -229,13 +221,7 @@ function MonthView({ counter }: { counter: HCounts }) {
               {RATIOS[s.ratioIndex]![0]}
             </button>
           </SettingRow>
-          <SettingRow label="🎨 主题颜色">
-            <Swatch
-              color={calendarColor(s.hc)}
-              onClick={() => void pickCalendarColor(s.hc).then((changed) => changed && logic.update())}
-            />
-          </SettingRow>
-        </div>
+        </CalendarSettings>
       </div>
     </div>
   );

@@ -4,7 +4,7 @@
  */
 import { useRef } from 'react';
 import { Camera } from 'lucide-react';
-import { cssColor, withOpacity } from '../../../../common/style/argb';
+import { cssColor } from '../../../../common/style/argb';
 import { AppColor } from '../../../../common/style/color';
 import { formatDouble } from '../../../../common/utils/friendly_number';
 import { gitColor } from '../../../../common/utils/git_color';
@@ -18,13 +18,12 @@ import { screenSize } from '../../../../toolkit/screen_fit';
 import {
   ArrowButton,
   CalendarBar,
+  CalendarSettings,
   CalendarTitle,
   calendarColor,
   greyPill,
-  pickCalendarColor,
   SettingRow,
   Stamp,
-  Swatch,
   TenSquares,
 } from '../count_mouth/calendar_parts';
 import { monthGrid } from '../count_mouth/month_grid';
@@ -173,14 +172,7 @@ export function CountYearPage({ counter }: { counter: HCounts }) {
             <Stamp big={String(s.year)} small={label} />
           </div>
         </div>
-        <hr
-          style={{
-            border: 0,
-            borderTop: `1px solid ${cssColor(withOpacity(0xffffffff, 0.3))}`,
-            margin: '12px 16px',
-          }}
-        />
-        <div style={{ background: '#fff', borderRadius: 15, margin: '0 16px', padding: '4px 14px' }}>
+        <CalendarSettings counter={s.hc} onColour={() => logic.update()}>
           <SettingRow label="📅 选择年度">
             <ArrowButton label="上一年" dir={-1} onClick={() => logic.step(-1)} />
             <span data-testid="year-label">{s.year}</span>
@@ -195,13 +187,7 @@ export function CountYearPage({ counter }: { counter: HCounts }) {
               {label}
             </button>
           </SettingRow>
-          <SettingRow label="🎨 主题颜色">
-            <Swatch
-              color={colour}
-              onClick={() => void pickCalendarColor(s.hc).then((changed) => changed && logic.update())}
-            />
-          </SettingRow>
-        </div>
+        </CalendarSettings>
       </div>
     </div>
   );

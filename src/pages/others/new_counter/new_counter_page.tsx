@@ -39,6 +39,7 @@ import { NewCounterLogic } from './new_counter_logic';
 import type { NewCounterState } from './new_counter_state';
 import { NineSliceCard } from './nine_slice_card';
 import { showCategory } from './other/category';
+import { IconButton } from '../../compose/widgets/icon_button';
 
 const RED_ACCENT: Argb = 0xffff5252;
 const ORANGE_ACCENT: Argb = 0xffffab40;
@@ -73,14 +74,6 @@ const iconBtn: CSSProperties = {
   alignItems: 'center',
   color: '#555',
 };
-
-function IconButton({ name, onClick, children }: { name: string; onClick(): void; children: ReactNode }) {
-  return (
-    <button type="button" aria-label={name} style={iconBtn} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
 
 /** Items of the scroll view enter once, staggered, sliding up and fading in. */
 function Enter({ i, children }: { i: number; children: ReactNode }) {
@@ -244,7 +237,7 @@ function Heading({ logic }: { logic: NewCounterLogic }) {
   const theme = AppColor.themeColor;
   return (
     <div style={{ display: 'flex', alignItems: 'center', padding: '10px 8px 4px', gap: 4 }}>
-      <IconButton name="返回" onClick={() => nav.back()}>
+      <IconButton color="#555" name="返回" onClick={() => nav.back()}>
         <ArrowLeft size={26} color={cssColor(ColorExtension.auto(theme))} />
       </IconButton>
       <h1
@@ -261,13 +254,14 @@ function Heading({ logic }: { logic: NewCounterLogic }) {
       </h1>
       {!st.isNew && st.editCounter && (
         <IconButton
+          color="#555"
           name="删除计次"
           onClick={() => void deleteHCountView(st.editCounter as unknown as HCounts)}
         >
           <Trash2 size={24} color={cssColor(ColorExtension.auto(theme))} />
         </IconButton>
       )}
-      <IconButton name="保存" onClick={() => save(logic, route)}>
+      <IconButton color="#555" name="保存" onClick={() => save(logic, route)}>
         <Check size={28} color={cssColor(ColorExtension.auto(theme))} />
       </IconButton>
     </div>
@@ -365,7 +359,7 @@ function NameCard({ logic }: { logic: NewCounterLogic }) {
           placeholder="状态名称"
         />
       </div>
-      <IconButton name="清空名称" onClick={() => logic.edit({ title: '' })}>
+      <IconButton color="#555" name="清空名称" onClick={() => logic.edit({ title: '' })}>
         <X size={18} />
       </IconButton>
     </div>
@@ -385,7 +379,7 @@ function DescriptionCard({ logic }: { logic: NewCounterLogic }) {
           rows={3}
         />
       </div>
-      <IconButton name="清空简介" onClick={() => logic.edit({ description: '' })}>
+      <IconButton color="#555" name="清空简介" onClick={() => logic.edit({ description: '' })}>
         <X size={18} />
       </IconButton>
     </div>
@@ -538,11 +532,15 @@ function TemplatePanel({ logic }: { logic: NewCounterLogic }) {
       </h3>
       <div style={rowStyle}>
         <span style={label}>{'📝 标题设置 '}</span>
-        <IconButton name="设置日志默认标题" onClick={() => void changeTt(style, st.plus).then(refresh)}>
+        <IconButton
+          color="#555"
+          name="设置日志默认标题"
+          onClick={() => void changeTt(style, st.plus).then(refresh)}
+        >
           <Pencil size={18} />
         </IconButton>
         {editing && (
-          <IconButton name="日志标题字体" onClick={() => font('日志标题', 'title_fontFamily')}>
+          <IconButton color="#555" name="日志标题字体" onClick={() => font('日志标题', 'title_fontFamily')}>
             <Type size={18} />
           </IconButton>
         )}
@@ -567,14 +565,22 @@ function TemplatePanel({ logic }: { logic: NewCounterLogic }) {
       <div style={rowStyle}>
         <Chip text={gx} color={num(style.get('gx_colors'), RED_ACCENT)} />
         <span style={{ flex: 1 }} />
-        <IconButton name="修改第一个标签" onClick={() => void changeXq2(style, 'gx_text').then(refresh)}>
+        <IconButton
+          color="#555"
+          name="修改第一个标签"
+          onClick={() => void changeXq2(style, 'gx_text').then(refresh)}
+        >
           <Pencil size={18} />
         </IconButton>
-        <IconButton name="第一个标签颜色" onClick={() => pickColor(logic, 'gx_colors', RED_ACCENT)}>
+        <IconButton
+          color="#555"
+          name="第一个标签颜色"
+          onClick={() => pickColor(logic, 'gx_colors', RED_ACCENT)}
+        >
           <Brush size={18} />
         </IconButton>
         {editing && (
-          <IconButton name="日志内容字体" onClick={() => font('日志内容', 'context_fontFamily')}>
+          <IconButton color="#555" name="日志内容字体" onClick={() => font('日志内容', 'context_fontFamily')}>
             <Type size={18} />
           </IconButton>
         )}
@@ -582,10 +588,18 @@ function TemplatePanel({ logic }: { logic: NewCounterLogic }) {
       <div style={rowStyle}>
         <Chip text={xq} color={num(style.get('xq_colors'), ORANGE_ACCENT)} />
         <span style={{ flex: 1 }} />
-        <IconButton name="修改心情标签" onClick={() => void changeXq2(style, 'xq_text').then(refresh)}>
+        <IconButton
+          color="#555"
+          name="修改心情标签"
+          onClick={() => void changeXq2(style, 'xq_text').then(refresh)}
+        >
           <Pencil size={18} />
         </IconButton>
-        <IconButton name="心情标签颜色" onClick={() => pickColor(logic, 'xq_colors', ORANGE_ACCENT)}>
+        <IconButton
+          color="#555"
+          name="心情标签颜色"
+          onClick={() => pickColor(logic, 'xq_colors', ORANGE_ACCENT)}
+        >
           <Brush size={18} />
         </IconButton>
         <button
@@ -607,10 +621,10 @@ function TemplatePanel({ logic }: { logic: NewCounterLogic }) {
           size={25}
         />
         <span style={{ flex: 1 }} />
-        <IconButton name="选择评分图标" onClick={() => void changeIcon(style).then(refresh)}>
+        <IconButton color="#555" name="选择评分图标" onClick={() => void changeIcon(style).then(refresh)}>
           <Pencil size={18} />
         </IconButton>
-        <IconButton name="评分图标颜色" onClick={() => pickColor(logic, 'icon_colors', AMBER)}>
+        <IconButton color="#555" name="评分图标颜色" onClick={() => pickColor(logic, 'icon_colors', AMBER)}>
           <Brush size={18} />
         </IconButton>
       </div>

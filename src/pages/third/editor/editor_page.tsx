@@ -2,7 +2,7 @@
  * `EditorPage`, route "/edit": the full editor of one log entry (title, text, pictures, labels,
  * rating, amount and unit), with the counter's badge kind and fonts.
  */
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import {
   ArrowLeftRight,
   Check,
@@ -39,6 +39,7 @@ import { MyVipLogic } from '../my_vip/my_vip_logic';
 import { AMOUNT_CHAR } from './entry_amount';
 import { editorArguments, EditorLogic, folderRemoved, type EditorArguments } from './editor_logic';
 import { MAX_PICK, storePictures } from './entry_picture_store';
+import { IconButton } from '../../compose/widgets/icon_button';
 
 const BLUE: Argb = 0xff2196f3;
 const SIGN_ON = '#f77866';
@@ -57,14 +58,6 @@ const iconBtn: CSSProperties = {
   alignItems: 'center',
   color: '#666',
 };
-
-function IconButton({ name, onClick, children }: { name: string; onClick(): void; children: ReactNode }) {
-  return (
-    <button type="button" aria-label={name} style={iconBtn} onClick={onClick}>
-      {children}
-    </button>
-  );
-}
 
 function Chip({ text, color }: { text: string; color: Argb }) {
   return (

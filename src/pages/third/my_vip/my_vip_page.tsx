@@ -2,7 +2,7 @@
  * `MyVipPage`, route "/share": one entry as a decorated card that can be rated, edited, saved to
  * the photo library as a picture and shared.
  */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Camera, ChevronLeft, PenLine, Send } from 'lucide-react';
 import { fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor, withOpacity, type Argb } from '../../../common/style/argb';
@@ -29,29 +29,13 @@ import { rateEntry } from '../../others/count_detail/note_list_view/card_element
 import { showAddNumber, showNo } from '../../others/count_detail/show_count_string';
 import { cardTitle } from './card_title';
 import { cardArguments, MyVipLogic } from './my_vip_logic';
+import { IconButton } from '../../compose/widgets/icon_button';
 
 const PAGE_BLUE: Argb = 0xff2f80ed;
 const CHIP_BLUE: Argb = 0xff2196f3;
 const TITLE_FONT = '江城律动圆.ttf';
 const TEXT_FONT = '霞鹜文楷.ttf';
 const NO_TEXT = '没有感想...';
-
-const topButton: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  color: '#fff',
-  padding: 4,
-  cursor: 'pointer',
-  display: 'inline-flex',
-};
-
-function TopButton({ name, onClick, children }: { name: string; onClick(): void; children: ReactNode }) {
-  return (
-    <button type="button" aria-label={name} onClick={onClick} style={topButton}>
-      {children}
-    </button>
-  );
-}
 
 function Chip({ text, color }: { text: string; color: Argb }) {
   return (
@@ -142,19 +126,19 @@ function CardView({ route }: { route: NavRoute }) {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 20, padding: '12px 16px 4px 8px' }}>
-        <TopButton name="返回" onClick={() => nav.removeRoute(route)}>
+        <IconButton color="#fff" padding={4} name="返回" onClick={() => nav.removeRoute(route)}>
           <ChevronLeft size={28} />
-        </TopButton>
+        </IconButton>
         <span style={{ flex: 1, fontSize: 20, marginLeft: -16 }}> 分享本次</span>
-        <TopButton name="编辑" onClick={() => void edit()}>
+        <IconButton color="#fff" padding={4} name="编辑" onClick={() => void edit()}>
           <PenLine size={22} />
-        </TopButton>
-        <TopButton name="保存图片" onClick={() => void screenShoot()}>
+        </IconButton>
+        <IconButton color="#fff" padding={4} name="保存图片" onClick={() => void screenShoot()}>
           <Camera size={22} />
-        </TopButton>
-        <TopButton name="分享" onClick={() => void share()}>
+        </IconButton>
+        <IconButton color="#fff" padding={4} name="分享" onClick={() => void share()}>
           <Send size={22} />
-        </TopButton>
+        </IconButton>
       </div>
       <div
         ref={region}

@@ -188,9 +188,18 @@ describe('a counter detail page in the built app', () => {
 
     // touching the middle of the curve shows the second entry
     const chart = board.locator('.recharts-surface');
-    const box = (await chart.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
-    await board.getByTestId('chart-tooltip').getByText('第2次记录').waitFor();
+    // a dialog that opens meanwhile (the font offer) takes the hover away: touch again until it shows
+    const second = board.getByTestId('chart-tooltip').getByText('第2次记录');
+    for (let i = 0; ; i++) {
+      const box = (await chart.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.55 + (i % 2), box.y + box.height / 2);
+      try {
+        await second.waitFor({ timeout: 2000 });
+        break;
+      } catch (e) {
+        if (i >= 10) throw e;
+      }
+    }
     await board.getByTestId('chart-tooltip').getByText('累积2 次').waitFor();
 
     await board.getByRole('button', { name: '显示单次数量' }).click();

@@ -1,87 +1,81 @@
 import { type BoxKey, defaultKeyComparator } from './key_comparator';
 
 const maxLevels = 12;
-
-/** Links above level 0, two slots per level (successor, then width); literals for the common sizes. */
-function upperLinks<K, V>(levels: number): UpperLinks<K, V> {
-  switch (levels) {
-    case 2:
-      return [null, 0];
-    case 3:
-      return [null, 0, null, 0];
-    case 4:
-      return [null, 0, null, 0, null, 0];
-    default: {
-      const links: UpperLinks<K, V> = [];
-      for (let l = 1; l < levels; l++) links.push(null, 0);
-      return links;
-    }
-  }
-}
-
-type UpperLinks<K, V> = (SkipNode<K, V> | number | null)[];
+/** No node: the end of a level. */
+const nil = -1;
+/** The head's id; it has every level and its upper links come first in the pool. */
+const head = 0;
+const initialCapacity = 64;
 
 /**
- * One node; the head has no key or value and all levels. Level 0 lives in a
- * field and only taller nodes get an array: half the nodes have one level,
- * and a box that loads many keys keeps every node alive, so fewer objects per
- * key means far less collector work.
+ * A read-only look at one node, for invariant checks and callers that want a
+ * node rather than its key or value. Made on request; the list itself keeps
+ * no node objects.
  */
 export class SkipNode<K, V> {
-  /** The successor at level 0 (whose width is always 1). */
-  next0: SkipNode<K, V> | null = null;
-  /** Levels 1 and up; null for a one-level node. */
-  private readonly upper: UpperLinks<K, V> | null;
-
   constructor(
-    public key: K,
-    public value: V,
-    readonly levels: number,
-  ) {
-    this.upper = levels > 1 ? upperLinks<K, V>(levels) : null;
+    private readonly list: IndexableSkipList<K, V>,
+    /** The node's id in the list's arrays. */
+    readonly id: number,
+  ) {}
+
+  get key(): K {
+    return this.list._keyOf(this.id);
+  }
+
+  get value(): V {
+    return this.list._valueOf(this.id);
+  }
+
+  get levels(): number {
+    return this.list._levelsOf(this.id);
   }
 
   nextAt(level: number): SkipNode<K, V> | null {
-    return level === 0 ? this.next0 : (this.upper![2 * level - 2] as SkipNode<K, V> | null);
-  }
-
-  setNext(level: number, node: SkipNode<K, V> | null): void {
-    if (level === 0) this.next0 = node;
-    else this.upper![2 * level - 2] = node;
+    const next = this.list._nextOf(this.id, level);
+    return next === nil ? null : new SkipNode(this.list, next);
   }
 
   /** Positions from the predecessor at this level (head = 0) to this node. */
   widthAt(level: number): number {
-    return level === 0 ? 1 : (this.upper![2 * level - 1] as number);
-  }
-
-  /** Sets a width above level 0 (level 0 is always 1). */
-  setWidth(level: number, width: number): void {
-    if (level !== 0) this.upper![2 * level - 1] = width;
-  }
-
-  /** Drops every link, so an iterator standing on a removed node stops. */
-  unlink(): void {
-    this.next0 = null;
-    const upper = this.upper;
-    if (upper !== null) for (let i = 0; i < upper.length; i += 2) upper[i] = null;
+    return this.list._widthOf(this.id, level);
   }
 }
 
 /**
- * An ordered map whose nodes also carry the width of every link, so that a
+ * An ordered map whose links also carry the width of every link, so that a
  * position can be found in logarithmic time.
+ *
+ * Nodes are numbers into parallel arrays rather than objects: a box keeps every
+ * node of a loaded file alive, and one object (or two) per key was a large
+ * share of the collector's work during an open. Level-0 links sit in one typed
+ * array; the links and widths above level 0 are pairs in a shared pool, at a
+ * node's own start. A removed node's id (and its pool slots) is reused by a
+ * later node with as many levels.
  */
 export class IndexableSkipList<K = BoxKey, V = unknown> {
-  private readonly head: SkipNode<K, V>;
+  private nodeKeys: K[] = [undefined as K];
+  private nodeValues: V[] = [undefined as V];
+  private next0 = new Int32Array(initialCapacity);
+  private levelCount = new Uint8Array(initialCapacity);
+  private upperStart = new Int32Array(initialCapacity);
+  /** Bumped when an id is reused, so an iterator standing on the removed node stops. */
+  private generation = new Uint32Array(initialCapacity);
+  /** Pairs (successor, width) for levels 1 and up of every node. */
+  private upper = new Int32Array(initialCapacity * 2);
+  private upperUsed = 0;
+  private nodeCount = 1;
+  /** Removed ids by level count. */
+  private readonly freeIds: number[][] = Array.from({ length: maxLevels + 1 }, () => []);
+
   private _height = 1;
   private _length = 0;
   /** The last node at each level (the head when a level is empty) and its position. */
-  private readonly tail: SkipNode<K, V>[];
-  private readonly tailPos = new Array<number>(maxLevels).fill(0);
-  // Scratch space of the walks, reused so inserts and deletes allocate only the node.
-  private readonly update: SkipNode<K, V>[];
-  private readonly rank = new Array<number>(maxLevels).fill(0);
+  private readonly tail = new Int32Array(maxLevels);
+  private readonly tailPos = new Int32Array(maxLevels);
+  // Scratch space of the walks, reused so inserts and deletes allocate nothing.
+  private readonly update = new Int32Array(maxLevels);
+  private readonly rank = new Int32Array(maxLevels);
 
   /**
    * @param random a uniform source in [0, 1); tests pass a scripted one.
@@ -93,9 +87,11 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     ) => number,
     private readonly random: () => number = Math.random,
   ) {
-    this.head = new SkipNode<K, V>(undefined as K, undefined as V, maxLevels);
-    this.tail = new Array<SkipNode<K, V>>(maxLevels).fill(this.head);
-    this.update = new Array<SkipNode<K, V>>(maxLevels).fill(this.head);
+    this.next0[head] = nil;
+    this.levelCount[head] = maxLevels;
+    this.upperStart[head] = 0;
+    this.upperUsed = 2 * (maxLevels - 1);
+    for (let i = 0; i < this.upperUsed; i += 2) this.upper[i] = nil;
   }
 
   get length(): number {
@@ -109,16 +105,105 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
 
   /** The head node, for invariant checks. */
   get headNode(): SkipNode<K, V> {
-    return this.head;
+    return new SkipNode(this, head);
+  }
+
+  // ---- node fields by id (also read by SkipNode)
+
+  _keyOf(id: number): K {
+    return this.nodeKeys[id]!;
+  }
+
+  _valueOf(id: number): V {
+    return this.nodeValues[id]!;
+  }
+
+  _levelsOf(id: number): number {
+    return this.levelCount[id]!;
+  }
+
+  _nextOf(id: number, level: number): number {
+    return level === 0 ? this.next0[id]! : this.upper[this.upperStart[id]! + 2 * level - 2]!;
+  }
+
+  _widthOf(id: number, level: number): number {
+    return level === 0 ? 1 : this.upper[this.upperStart[id]! + 2 * level - 1]!;
+  }
+
+  private setNext(id: number, level: number, next: number): void {
+    if (level === 0) this.next0[id] = next;
+    else this.upper[this.upperStart[id]! + 2 * level - 2] = next;
+  }
+
+  private setWidth(id: number, level: number, width: number): void {
+    if (level !== 0) this.upper[this.upperStart[id]! + 2 * level - 1] = width;
+  }
+
+  private addWidth(id: number, level: number, delta: number): void {
+    if (level !== 0) this.upper[this.upperStart[id]! + 2 * level - 1] += delta;
+  }
+
+  /** An id for a new node with `levels` levels, its links empty. */
+  private allocate(key: K, value: V, levels: number): number {
+    const reused = this.freeIds[levels]!.pop();
+    let id: number;
+    if (reused !== undefined) {
+      id = reused;
+      this.generation[id]++;
+      this.nodeKeys[id] = key;
+      this.nodeValues[id] = value;
+    } else {
+      id = this.nodeCount++;
+      if (id === this.next0.length) this.grow();
+      this.nodeKeys.push(key);
+      this.nodeValues.push(value);
+      this.levelCount[id] = levels;
+      if (levels > 1) {
+        const need = this.upperUsed + 2 * (levels - 1);
+        if (need > this.upper.length) this.upper = grownTo(this.upper, need);
+        this.upperStart[id] = this.upperUsed;
+        this.upperUsed = need;
+      }
+    }
+    this.next0[id] = nil;
+    const start = this.upperStart[id]!;
+    for (let i = 0; i < 2 * (levels - 1); i += 2) {
+      this.upper[start + i] = nil;
+      this.upper[start + i + 1] = 0;
+    }
+    return id;
+  }
+
+  private grow(): void {
+    const size = this.next0.length * 2;
+    this.next0 = grownTo(this.next0, size);
+    this.upperStart = grownTo(this.upperStart, size);
+    const levels = new Uint8Array(size);
+    levels.set(this.levelCount);
+    this.levelCount = levels;
+    const generation = new Uint32Array(size);
+    generation.set(this.generation);
+    this.generation = generation;
+  }
+
+  private release(id: number): void {
+    this.next0[id] = nil;
+    const start = this.upperStart[id]!;
+    const levels = this.levelCount[id]!;
+    for (let i = 0; i < 2 * (levels - 1); i += 2) this.upper[start + i] = nil;
+    // Let go of the key and value: the id may wait a long time for reuse.
+    this.nodeKeys[id] = undefined as K;
+    this.nodeValues[id] = undefined as V;
+    this.freeIds[levels]!.push(id);
   }
 
   /** Inserts or replaces; returns the previous value, or undefined for a new key. */
   insert(key: K, value: V): V | undefined {
     if (!this.isAfterLast(key)) {
-      const existing = this._getNode(key);
-      if (existing !== null) {
-        const old = existing.value;
-        existing.value = value;
+      const existing = this.find(key);
+      if (existing !== nil) {
+        const old = this.nodeValues[existing];
+        this.nodeValues[existing] = value;
         return old;
       }
     }
@@ -128,75 +213,79 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
 
   /** Whether the key sorts after every key (or the list is empty). */
   isAfterLast(key: K): boolean {
-    const last = this.tail[0];
-    return last === this.head || this.comparator(key, last.key) > 0;
+    const last = this.tail[0]!;
+    return last === head || this.comparator(key, this.nodeKeys[last]!) > 0;
   }
 
-  /**
-   * Inserts a key the caller knows to be absent and returns its node (callers
-   * that keep their own key → node map use this to skip the lookup).
-   */
-  insertNew(key: K, value: V): SkipNode<K, V> {
+  /** Inserts a key the caller knows to be absent. */
+  insertNew(key: K, value: V): void {
     // Keys mostly arrive in ascending order (auto-increment keys, file loads):
     // a key above the last one goes to the end without a walk.
-    if (this.isAfterLast(key)) return this.append(key, value);
+    if (this.isAfterLast(key)) {
+      this.append(key, value);
+      return;
+    }
 
     const level = this.chooseLevel();
     const cmp = this.comparator;
+    const keys = this.nodeKeys;
     const update = this.update;
     const rank = this.rank;
-    let current = this.head;
+    let current = head;
     let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.nextAt(l);
-      while (next !== null && cmp(key, next.key) >= 0) {
-        pos += next.widthAt(l);
+      let next = this._nextOf(current, l);
+      while (next !== nil && cmp(key, keys[next]!) >= 0) {
+        pos += this._widthOf(next, l);
         current = next;
-        next = current.nextAt(l);
+        next = this._nextOf(current, l);
       }
       update[l] = current;
       rank[l] = pos;
     }
 
-    const newPos = rank[0] + 1;
-    const node = new SkipNode<K, V>(key, value, level + 1);
+    const newPos = rank[0]! + 1;
+    const node = this.allocate(key, value, level + 1);
     for (let l = 0; l <= level; l++) {
-      const pred = update[l];
-      const succ = pred.nextAt(l);
-      node.setNext(l, succ);
-      pred.setNext(l, node);
-      const width = newPos - rank[l];
-      node.setWidth(l, width);
+      const pred = update[l]!;
+      const succ = this._nextOf(pred, l);
+      this.setNext(node, l, succ);
+      this.setNext(pred, l, node);
+      const width = newPos - rank[l]!;
+      this.setWidth(node, l, width);
       // succ moved one place right and now counts from the new node
-      if (succ !== null) succ.setWidth(l, succ.widthAt(l) + 1 - width);
-      if (succ === null) {
+      if (succ !== nil) this.addWidth(succ, l, 1 - width);
+      if (succ === nil) {
         this.tail[l] = node;
         this.tailPos[l] = newPos;
-      } else if (this.tailPos[l] >= newPos) {
+      } else if (this.tailPos[l]! >= newPos) {
         this.tailPos[l]++;
       }
     }
     for (let l = level + 1; l < this._height; l++) {
-      const succ = update[l].nextAt(l);
-      if (succ !== null) succ.setWidth(l, succ.widthAt(l) + 1);
-      if (this.tailPos[l] >= newPos) this.tailPos[l]++;
+      const succ = this._nextOf(update[l]!, l);
+      if (succ !== nil) this.addWidth(succ, l, 1);
+      if (this.tailPos[l]! >= newPos) this.tailPos[l]++;
     }
     this._length++;
-    return node;
   }
 
-  private append(key: K, value: V): SkipNode<K, V> {
+  private append(key: K, value: V): void {
     const level = this.chooseLevel();
     const pos = this._length + 1;
-    const node = new SkipNode<K, V>(key, value, level + 1);
-    for (let l = 0; l <= level; l++) {
-      this.tail[l].setNext(l, node);
-      node.setWidth(l, pos - this.tailPos[l]);
-      this.tail[l] = node;
-      this.tailPos[l] = pos;
+    const node = this.allocate(key, value, level + 1);
+    const tail = this.tail;
+    const tailPos = this.tailPos;
+    this.next0[tail[0]!] = node;
+    tail[0] = node;
+    tailPos[0] = pos;
+    for (let l = 1; l <= level; l++) {
+      this.setNext(tail[l]!, l, node);
+      this.setWidth(node, l, pos - tailPos[l]!);
+      tail[l] = node;
+      tailPos[l] = pos;
     }
     this._length++;
-    return node;
   }
 
   /**
@@ -222,108 +311,141 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
   delete(key: K): V | undefined {
     if (this._length === 0) return undefined;
     const cmp = this.comparator;
+    const keys = this.nodeKeys;
     const update = this.update;
     const rank = this.rank;
-    let current = this.head;
+    let current = head;
     let pos = 0;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.nextAt(l);
-      while (next !== null && cmp(key, next.key) > 0) {
-        pos += next.widthAt(l);
+      let next = this._nextOf(current, l);
+      while (next !== nil && cmp(key, keys[next]!) > 0) {
+        pos += this._widthOf(next, l);
         current = next;
-        next = current.nextAt(l);
+        next = this._nextOf(current, l);
       }
       update[l] = current;
       rank[l] = pos;
     }
-    const node = update[0].next0;
-    if (node === null || cmp(key, node.key) !== 0) return undefined;
-    const delPos = rank[0] + 1;
+    const node = this.next0[update[0]!]!;
+    if (node === nil || cmp(key, keys[node]!) !== 0) return undefined;
+    const levels = this.levelCount[node]!;
+    const delPos = rank[0]! + 1;
     for (let l = 0; l < this._height; l++) {
-      const pred = update[l];
-      if (l < node.levels) {
-        const succ = node.nextAt(l);
-        pred.setNext(l, succ);
-        if (succ !== null) succ.setWidth(l, succ.widthAt(l) + node.widthAt(l) - 1);
+      const pred = update[l]!;
+      if (l < levels) {
+        const succ = this._nextOf(node, l);
+        this.setNext(pred, l, succ);
+        if (succ !== nil) this.addWidth(succ, l, this._widthOf(node, l) - 1);
         if (this.tail[l] === node) {
           this.tail[l] = pred;
-          this.tailPos[l] = rank[l];
+          this.tailPos[l] = rank[l]!;
           continue;
         }
       } else {
-        const next = pred.nextAt(l);
-        if (next !== null) next.setWidth(l, next.widthAt(l) - 1);
+        const next = this._nextOf(pred, l);
+        if (next !== nil) this.addWidth(next, l, -1);
       }
-      if (this.tailPos[l] > delPos) this.tailPos[l]--;
+      if (this.tailPos[l]! > delPos) this.tailPos[l]--;
     }
-    node.unlink();
-    if (node.levels === this._height && this._height > 1 && this.head.nextAt(this._height - 1) === null) {
+    const value = this.nodeValues[node]!;
+    this.release(node);
+    if (levels === this._height && this._height > 1 && this._nextOf(head, this._height - 1) === nil) {
       this._height--;
     }
     this._length--;
-    return node.value;
+    return value;
   }
 
-  /** The key's node, or null. Allocates nothing. */
-  _getNode(key: K): SkipNode<K, V> | null {
+  /** The key's node id, or −1. Allocates nothing. */
+  private find(key: K): number {
     const cmp = this.comparator;
-    let current = this.head;
+    const keys = this.nodeKeys;
+    let current = head;
     for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.nextAt(l);
-      while (next !== null && cmp(key, next.key) > 0) {
+      let next = this._nextOf(current, l);
+      while (next !== nil && cmp(key, keys[next]!) > 0) {
         current = next;
-        next = current.nextAt(l);
+        next = this._nextOf(current, l);
       }
     }
-    const candidate = current.next0;
-    return candidate !== null && cmp(key, candidate.key) === 0 ? candidate : null;
+    const candidate = this.next0[current]!;
+    return candidate !== nil && cmp(key, keys[candidate]!) === 0 ? candidate : nil;
+  }
+
+  /** The key's node, or null. */
+  _getNode(key: K): SkipNode<K, V> | null {
+    const id = this.find(key);
+    return id === nil ? null : new SkipNode(this, id);
   }
 
   get(key: K): V | undefined {
-    const node = this._getNode(key);
-    return node === null ? undefined : node.value;
+    const id = this.find(key);
+    return id === nil ? undefined : this.nodeValues[id];
+  }
+
+  /** The node id at a zero-based position in key order, or −1 when out of range. */
+  private idAt(index: number): number {
+    if (!Number.isInteger(index) || index < 0 || index >= this._length) return nil;
+    const target = index + 1; // the head is position 0
+    let pos = 0;
+    let current = head;
+    for (let l = this._height - 1; l >= 0; l--) {
+      let next = this._nextOf(current, l);
+      while (next !== nil && pos + this._widthOf(next, l) <= target) {
+        pos += this._widthOf(next, l);
+        current = next;
+        next = this._nextOf(current, l);
+      }
+      if (pos === target) return current;
+    }
+    return nil;
   }
 
   /** The node at a zero-based position in key order, or null when out of range. */
   nodeAt(index: number): SkipNode<K, V> | null {
-    if (!Number.isInteger(index) || index < 0 || index >= this._length) return null;
-    const target = index + 1; // the head is position 0
-    let pos = 0;
-    let current = this.head;
-    for (let l = this._height - 1; l >= 0; l--) {
-      let next = current.nextAt(l);
-      while (next !== null && pos + next.widthAt(l) <= target) {
-        pos += next.widthAt(l);
-        current = next;
-        next = current.nextAt(l);
-      }
-      if (pos === target) return current;
-    }
-    return null;
+    const id = this.idAt(index);
+    return id === nil ? null : new SkipNode(this, id);
+  }
+
+  /** The key at a zero-based position in key order, or undefined when out of range. */
+  keyAt(index: number): K | undefined {
+    const id = this.idAt(index);
+    return id === nil ? undefined : this.nodeKeys[id];
   }
 
   /** Keys in ascending order; walks the list afresh on every iteration. */
   get keys(): Iterable<K> {
-    const head = this.head;
-    return {
-      *[Symbol.iterator]() {
-        for (let n = head.next0; n !== null; n = n.next0) yield n.key;
-      },
-    };
+    return { [Symbol.iterator]: () => this.walk(this.nodeKeys) };
   }
 
   /** Values in key order; walks the list afresh on every iteration. */
   get values(): Iterable<V> {
-    const head = this.head;
-    return {
-      *[Symbol.iterator]() {
-        for (let n = head.next0; n !== null; n = n.next0) yield n.value;
-      },
-    };
+    return { [Symbol.iterator]: () => this.walk(this.nodeValues) };
   }
 
-  /** Calls `fn` for each entry in key order (no iterator allocation per entry). */
-  forEachNode(fn: (node: SkipNode<K, V>) => void): void {
-    for (let n = this.head.next0; n !== null; n = n.next0) fn(n);
+  private *walk<T>(field: readonly T[]): Generator<T> {
+    for (let n = this.next0[head]!; n !== nil; ) {
+      const generation = this.generation[n];
+      yield field[n]!;
+      // Removed while we stood on it (and maybe reused since): stop, as at an unlinked node.
+      if (this.generation[n] !== generation) return;
+      n = this.next0[n]!;
+    }
   }
+
+  /** Calls `fn` for each entry in key order (no allocation per entry). */
+  forEach(fn: (value: V, key: K) => void): void {
+    const keys = this.nodeKeys;
+    const values = this.nodeValues;
+    const next0 = this.next0;
+    for (let n = next0[head]!; n !== nil; n = next0[n]!) fn(values[n]!, keys[n]!);
+  }
+}
+
+function grownTo(array: Int32Array<ArrayBuffer>, atLeast: number): Int32Array<ArrayBuffer> {
+  let size = array.length * 2;
+  while (size < atLeast) size *= 2;
+  const grown = new Int32Array(size);
+  grown.set(array);
+  return grown;
 }

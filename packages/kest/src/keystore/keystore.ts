@@ -82,14 +82,14 @@ export class Keystore<E = unknown> implements FrameSink {
 
   /** The key at a position in key order, or undefined. */
   keyAt(index: number): BoxKey | undefined {
-    return this.index.nodeAt(index)?.key;
+    return this.index.keyAt(index);
   }
 
   /** The keys in key order, as the index holds them now (a copy: callers delete while looping). */
   getKeys(): BoxKey[] {
     const out = new Array<BoxKey>(this.index.length);
     let i = 0;
-    this.index.forEachNode((n) => (out[i++] = n.key));
+    this.index.forEach((_, key) => (out[i++] = key));
     return out;
   }
 
@@ -97,7 +97,7 @@ export class Keystore<E = unknown> implements FrameSink {
   getValues(): E[] {
     const out = new Array<E>(this.index.length);
     let i = 0;
-    this.index.forEachNode((n) => (out[i++] = n.value.value as E));
+    this.index.forEach((frame) => (out[i++] = frame.value as E));
     return out;
   }
 
@@ -105,7 +105,7 @@ export class Keystore<E = unknown> implements FrameSink {
   get frames(): Frame[] {
     const out = new Array<Frame>(this.index.length);
     let i = 0;
-    this.index.forEachNode((n) => (out[i++] = n.value));
+    this.index.forEach((frame) => (out[i++] = frame));
     return out;
   }
 

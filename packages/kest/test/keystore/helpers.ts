@@ -21,16 +21,17 @@ export function scripted(bits: number[]): () => number {
 
 /** Checks every link width against real positions and the height bound. */
 export function expectWidthsSound<K, V>(list: IndexableSkipList<K, V>): void {
-  const positions = new Map<unknown, number>();
+  // Node views are made per call: positions go by node id.
+  const positions = new Map<number, number>();
   const head = list.headNode;
-  positions.set(head, 0);
+  positions.set(head.id, 0);
   let p = 0;
-  for (let n = head.nextAt(0); n !== null; n = n.nextAt(0)) positions.set(n, ++p);
+  for (let n = head.nextAt(0); n !== null; n = n.nextAt(0)) positions.set(n.id, ++p);
   expect(p).toBe(list.length);
   for (let l = 0; l < list.height; l++) {
     let prev = head;
     for (let n = head.nextAt(l); n !== null; n = n.nextAt(l)) {
-      expect(n.widthAt(l)).toBe(positions.get(n)! - positions.get(prev)!);
+      expect(n.widthAt(l)).toBe(positions.get(n.id)! - positions.get(prev.id)!);
       prev = n;
     }
   }

@@ -424,7 +424,7 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
   }
 
   private *walk<T>(field: readonly T[]): Generator<T> {
-    for (let n = this.next0[head]!; n !== nil; ) {
+    for (let n = this.next0[head]!; n !== nil;) {
       const generation = this.generation[n];
       yield field[n]!;
       // Removed while we stood on it (and maybe reused since): stop, as at an unlinked node.

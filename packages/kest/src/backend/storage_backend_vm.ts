@@ -15,6 +15,8 @@ import { ReadWriteSync } from './read_write_sync';
 const eofMessage = 'Could not compact box: Unexpected EOF.';
 /** A spare encoder whose buffer grew past this is not kept. */
 const maxSpareWriterBytes = 1 << 20;
+/** A typical small frame: a key, a short record and the frame's own eight bytes. */
+const smallFrameBytes = 32;
 
 async function closeQuietly(file: RandomAccessFile | null): Promise<void> {
   if (file === null) return;
@@ -198,6 +200,9 @@ export class StorageBackendVm implements StorageBackend {
       writer = this.spareWriter ?? new BinaryWriterImpl(this.registry!);
       this.spareWriter = null;
       writer.reset();
+      // Room for the batch's frames at a small size each: a large batch then grows its buffer
+      // once or twice instead of from 4 KB up.
+      writer.ensureRoom(frames.length * smallFrameBytes);
       const start = this.writeOffset;
       for (let i = 0; i < frames.length; i++) frames[i]!.length = writer.writeFrame(frames[i]!);
       try {

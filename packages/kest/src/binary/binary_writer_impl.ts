@@ -36,6 +36,11 @@ export class BinaryWriterImpl implements BinaryWriter {
     return this._buffer.length;
   }
 
+  /** Makes room for n more bytes now, by the same growth rule as any write. */
+  ensureRoom(n: number): void {
+    this._reserve(n);
+  }
+
   private _reserve(n: number): void {
     if (this._buffer.length - this._offset >= n) return;
     const need = 2 * (this._offset + n);

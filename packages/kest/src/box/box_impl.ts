@@ -206,8 +206,7 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
 export class BoxImpl<E> extends BoxBaseImpl<E> implements Box<E> {
   get(key: BoxKey): E | undefined {
     if (!this.isOpen) this.checkOpen();
-    const frame = this.keystore.get(key);
-    return frame === undefined ? undefined : (frame.value as E);
+    return this.keystore.valueOf(key);
   }
 
   get values(): E[] {

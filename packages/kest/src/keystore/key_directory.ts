@@ -3,14 +3,23 @@ import type { BoxKey } from '../frame/key';
 // Storing further than this past an array's end turns it into a slow sparse one.
 const maxGap = 1000;
 
+/** What the directory keeps per key: an entry and the value a read hands out. */
+export interface DirectoryEntry {
+  readonly value: unknown;
+}
+
 /**
  * Key → entry for one box. Integer keys handed out by auto-increment are
  * dense, so they live in a plain array (several times cheaper than a Map to
  * fill and to probe); sparse integer keys and string keys go to a Map. A key
  * is in exactly one of the two: it is placed when absent and stays there.
+ *
+ * Beside the dense entries sits a column of their values, so a read of a
+ * dense key is one array load instead of a second hop through the entry.
  */
-export class KeyDirectory<T> {
+export class KeyDirectory<T extends DirectoryEntry> {
   private readonly dense: (T | undefined)[] = [];
+  private readonly denseValues: unknown[] = [];
   private readonly sparse = new Map<BoxKey, T>();
 
   get(key: BoxKey): T | undefined {
@@ -21,6 +30,15 @@ export class KeyDirectory<T> {
     return this.sparse.size === 0 ? undefined : this.sparse.get(key);
   }
 
+  /** The entry's value, or undefined when the key is absent. */
+  valueOf(key: BoxKey): unknown {
+    if (typeof key === 'number' && key < this.dense.length) {
+      // A present key's value may itself be undefined-like (null), so presence is the entry's.
+      if (this.dense[key] !== undefined) return this.denseValues[key];
+    }
+    return this.sparse.size === 0 ? undefined : this.sparse.get(key)?.value;
+  }
+
   has(key: BoxKey): boolean {
     return this.get(key) !== undefined;
   }
@@ -29,6 +47,7 @@ export class KeyDirectory<T> {
   add(key: BoxKey, entry: T): void {
     if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= this.dense.length + maxGap) {
       this.dense[key] = entry;
+      this.denseValues[key] = entry.value;
     } else {
       this.sparse.set(key, entry);
     }
@@ -38,6 +57,7 @@ export class KeyDirectory<T> {
   replace(key: BoxKey, entry: T): void {
     if (typeof key === 'number' && key < this.dense.length && this.dense[key] !== undefined) {
       this.dense[key] = entry;
+      this.denseValues[key] = entry.value;
     } else {
       this.sparse.set(key, entry);
     }
@@ -47,6 +67,7 @@ export class KeyDirectory<T> {
   delete(key: BoxKey): boolean {
     if (typeof key === 'number' && key < this.dense.length && this.dense[key] !== undefined) {
       this.dense[key] = undefined;
+      this.denseValues[key] = undefined;
       return true;
     }
     return this.sparse.delete(key);

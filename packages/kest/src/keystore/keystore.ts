@@ -80,6 +80,11 @@ export class Keystore<E = unknown> implements FrameSink {
     return this.byKey.get(key);
   }
 
+  /** The key's live value, or undefined (a read that needs no frame). */
+  valueOf(key: BoxKey): E | undefined {
+    return this.byKey.valueOf(key) as E | undefined;
+  }
+
   /** The key at a position in key order, or undefined. */
   keyAt(index: number): BoxKey | undefined {
     return this.index.keyAt(index);

@@ -3,8 +3,8 @@ import type { BoxKey } from '../../src/frame/key';
 import { KeyDirectory } from '../../src/keystore/key_directory';
 
 it('agrees with a Map for dense, sparse and string keys through adds and deletes', () => {
-  const dir = new KeyDirectory<string>();
-  const ref = new Map<BoxKey, string>();
+  const dir = new KeyDirectory<{ value: string }>();
+  const ref = new Map<BoxKey, { value: string }>();
   // 5000 is sparse when added and inside the dense range once 0…4999 exist.
   const keys: BoxKey[] = [5000, 4294967295, 'a', '0', 7, 0];
   for (let i = 0; i < 6000; i++) keys.push(i);
@@ -14,13 +14,15 @@ it('agrees with a Map for dense, sparse and string keys through adds and deletes
       expect(dir.delete(k)).toBe(true);
       ref.delete(k);
     } else {
-      dir.add(k, `v${i}`);
-      ref.set(k, `v${i}`);
+      const entry = { value: `v${i}` };
+      dir.add(k, entry);
+      ref.set(k, entry);
     }
   }
   for (const k of [...keys, 6001, 'b', 12]) {
     expect(dir.get(k)).toBe(ref.get(k));
     expect(dir.has(k)).toBe(ref.has(k));
+    expect(dir.valueOf(k)).toBe(ref.get(k)?.value);
   }
   expect(dir.delete('missing')).toBe(false);
   expect(dir.get('0')).not.toBe(dir.get(0));

@@ -10,18 +10,39 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build } from 'vite';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { BinaryWriterImpl } from '../src/binary/binary_writer_impl';
 import type { BinaryReader } from '../src/binary/binary_reader';
 import type { BinaryWriter } from '../src/binary/binary_writer';
 import type { Box } from '../src/box/box';
-import { Crc32 } from '../src/crypto/crc32';
-import { Frame } from '../src/frame/frame';
-import { KestImpl } from '../src/kest/kest_impl';
-import { KestObject } from '../src/object/kest_object';
+import type { KestImpl as KestEngine } from '../src/kest/kest_impl';
 import type { TypeAdapter } from '../src/registry/type_adapter';
-import { classType } from '../src/registry/value_type';
-import { benchBackendManager } from './bench_backend';
+
+// The engine as it ships: one bundled module, as the app's build makes it. Loaded through the test
+// runner's per-module import rewriting instead, every reference to another module in a hot loop
+// becomes a getter call, which alone cost the engine about a fifth of its open time; bundled code
+// and native modules never pay that, and sqlite's side never did. The bundle sits two folders
+// below the package, like the sources, so the file-lock addon's relative path still holds.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const bundleDir = path.join(here, 'build');
+await build({
+  configFile: false,
+  publicDir: false,
+  logLevel: 'warn',
+  build: {
+    ssr: path.join(here, '../src/node.ts'),
+    outDir: bundleDir,
+    emptyOutDir: true,
+    minify: false,
+    rollupOptions: { output: { entryFileNames: 'engine.mjs' } },
+  },
+});
+const engineModule: typeof import('../src/node') = await import(
+  pathToFileURL(path.join(bundleDir, 'engine.mjs')).href
+);
+const { BackendManager, BinaryWriterImpl, Crc32, Frame, KestImpl, KestObject, NodeFileSystem, classType } =
+  engineModule;
 
 class BenchRecord extends KestObject {
   constructor(
@@ -55,10 +76,10 @@ const sqlitePath = (name: string) => path.join(dir, `${name}.sqlite`);
 const registry = new KestImpl();
 registry.registerAdapter(recordAdapter);
 
-function engine(): KestImpl {
+function engine(): KestEngine {
   const kest = new KestImpl();
   kest.registerAdapter(recordAdapter);
-  kest.init(dir, benchBackendManager());
+  kest.init(dir, BackendManager.select(new NodeFileSystem()));
   return kest;
 }
 
@@ -88,6 +109,7 @@ async function timed(scenarios: string | string[], side: Side, fn: () => unknown
   const t0 = performance.now();
   await fn();
   const ms = performance.now() - t0;
+  if (warmingUp) return;
   for (const scenario of typeof scenarios === 'string' ? [scenarios] : scenarios) {
     let entry = timings.get(scenario);
     if (!entry) timings.set(scenario, (entry = { kest: [], sqlite: [], floor: [] }));
@@ -129,7 +151,19 @@ const N = 100_000;
 const WRITES = 10_000;
 const GETS = 1_000_000;
 const WARMUP = 1;
-const opts = (iterations: number) => ({ iterations, time: 0, warmupIterations: WARMUP, warmupTime: 0 });
+/** Whether the iterations running now are the warm-up, which the table leaves out as Vitest does. */
+let warmingUp = false;
+type Mode = 'run' | 'warmup';
+const opts = (iterations: number, setup?: () => Promise<void>) => ({
+  iterations,
+  time: 0,
+  warmupIterations: WARMUP,
+  warmupTime: 0,
+  setup: async (_task: unknown, mode?: Mode) => {
+    warmingUp = mode === 'warmup';
+    await setup?.();
+  },
+});
 
 /**
  * State for each iteration of a task, made in the task's setup hook (once for the warm-up, once
@@ -155,7 +189,8 @@ function perIteration<S>(
   return {
     options: {
       ...opts(iterations),
-      setup: async (_task: unknown, mode?: 'run' | 'warmup') => {
+      setup: async (_task: unknown, mode?: Mode) => {
+        warmingUp = mode === 'warmup';
         await pending;
         await drain();
         const n = mode === 'warmup' ? WARMUP : iterations;
@@ -365,7 +400,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
     return seed % N;
   });
   // Opened in the tasks' setup hooks and kept for every run.
-  let opened: Promise<{ kest: KestImpl; box: Box<BenchRecord>; db: Database.Database }> | null = null;
+  let opened: Promise<{ kest: KestEngine; box: Box<BenchRecord>; db: Database.Database }> | null = null;
   const open = () =>
     (opened ??= (async () => {
       const kest = engine();
@@ -388,7 +423,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
         if (found !== GETS) throw new Error('missing keys');
       });
     },
-    { ...opts(3), setup: async () => void (await open()) },
+    opts(3, async () => void (await open())),
   );
   bench(
     'sqlite',
@@ -404,7 +439,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
         if (found !== GETS) throw new Error('missing keys');
       });
     },
-    { ...opts(3), setup: async () => void (await open()) },
+    opts(3, async () => void (await open())),
   );
   bench(
     'floor',
@@ -419,7 +454,7 @@ describe('1,000,000 random gets from 100,000 records', () => {
         if (found !== GETS) throw new Error('missing keys');
       });
     },
-    { ...opts(3), setup: async () => void (await open()) },
+    opts(3, async () => void (await open())),
   );
 });
 

@@ -8,6 +8,8 @@ export default defineConfig(({ mode }) => ({
     // Benchmark files one after another: run side by side they share the cores and the memory
     // bandwidth, and each one's figures then depend on what the others do at that moment.
     fileParallelism: mode !== 'benchmark',
+    // Benchmarks may start a measurement from a collected heap.
+    execArgv: mode === 'benchmark' ? ['--expose-gc'] : [],
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
     benchmark: {

@@ -104,8 +104,17 @@ function sqliteOpen(name: string, fresh: boolean): Database.Database {
 type Side = 'kest' | 'sqlite' | 'floor';
 const timings = new Map<string, Record<Side, number[]>>();
 
-/** Times `fn` for a side of each scenario named (one measurement may serve several). */
+/** A full collection, where the runner allows it. */
+const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+/**
+ * Times `fn` for a side of each scenario named (one measurement may serve several). Every
+ * measurement starts from a collected heap, as a start-up does: otherwise the garbage of the
+ * previous iteration (100,000 records for an open) is collected inside the next one's timing
+ * at random.
+ */
 async function timed(scenarios: string | string[], side: Side, fn: () => unknown): Promise<void> {
+  collectGarbage();
   const t0 = performance.now();
   await fn();
   const ms = performance.now() - t0;

@@ -2,6 +2,18 @@ import { BinaryReaderImpl } from '../binary/binary_reader_impl';
 import type { TypeRegistry } from '../registry/type_registry';
 import type { FrameSink } from './frame_sink';
 
+/** The number of frames by their length fields alone: a sizing hint, nothing checked. */
+function countFrames(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
+  for (let at = 0; at + 4 <= bytes.length; count++) {
+    const length = view.getUint32(at, true);
+    if (length < 8) break;
+    at += length;
+  }
+  return count;
+}
+
 export const FrameHelper = {
   /**
    * Parses a whole box file into the sink, in file order. Returns −1 when every
@@ -10,6 +22,7 @@ export const FrameHelper = {
    * checksum is sound are thrown: the file is not to be cut then.
    */
   framesFromBytes(bytes: Uint8Array, sink: FrameSink, registry: TypeRegistry): number {
+    sink.expect?.(countFrames(bytes));
     const reader = new BinaryReaderImpl(bytes, registry);
     while (reader.offset < bytes.length) {
       const start = reader.offset;

@@ -6,4 +6,6 @@ import type { Frame } from './frame';
  */
 export interface FrameSink {
   insert(frame: Frame, notify: boolean): unknown;
+  /** About how many frames are coming (a hint for sizing, before the first insert). */
+  expect?(frames: number): void;
 }

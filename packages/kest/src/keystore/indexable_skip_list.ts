@@ -155,8 +155,9 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     } else {
       id = this.nodeCount++;
       if (id === this.next0.length) this.grow();
-      this.nodeKeys.push(key);
-      this.nodeValues.push(value);
+      // Stores within a reserved length, else appends.
+      this.nodeKeys[id] = key;
+      this.nodeValues[id] = value;
       this.levelCount[id] = levels;
       if (levels > 1) {
         const need = this.upperUsed + 2 * (levels - 1);
@@ -175,9 +176,17 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
   }
 
   private grow(): void {
-    const size = this.next0.length * 2;
-    this.next0 = grownTo(this.next0, size);
-    this.upperStart = grownTo(this.upperStart, size);
+    this.resize(this.next0.length * 2);
+  }
+
+  /** Gives every per-node array exactly `size` places. */
+  private resize(size: number): void {
+    const next0 = new Int32Array(size);
+    next0.set(this.next0);
+    this.next0 = next0;
+    const upperStart = new Int32Array(size);
+    upperStart.set(this.upperStart);
+    this.upperStart = upperStart;
     const levels = new Uint8Array(size);
     levels.set(this.levelCount);
     this.levelCount = levels;
@@ -195,6 +204,25 @@ export class IndexableSkipList<K = BoxKey, V = unknown> {
     this.nodeKeys[id] = undefined as K;
     this.nodeValues[id] = undefined as V;
     this.freeIds[levels]!.push(id);
+  }
+
+  /** Makes room for this many more nodes at once (a load that knows its frame count). */
+  reserve(nodes: number): void {
+    const size = this.nodeCount + nodes;
+    if (size > this.next0.length) this.resize(size);
+    if (size > this.nodeKeys.length) {
+      const keys = new Array<K>(size);
+      const values = new Array<V>(size);
+      for (let i = 0; i < this.nodeCount; i++) {
+        keys[i] = this.nodeKeys[i]!;
+        values[i] = this.nodeValues[i]!;
+      }
+      this.nodeKeys = keys;
+      this.nodeValues = values;
+    }
+    // Half the nodes have a level above 0, a quarter two, and so on: one pair per node on average.
+    const links = this.upperUsed + 2 * nodes;
+    if (links > this.upper.length) this.upper = grownTo(this.upper, links);
   }
 
   /** Inserts or replaces; returns the previous value, or undefined for a new key. */

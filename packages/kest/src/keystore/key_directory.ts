@@ -18,9 +18,16 @@ export interface DirectoryEntry {
  * dense key is one array load instead of a second hop through the entry.
  */
 export class KeyDirectory<T extends DirectoryEntry> {
-  private readonly dense: (T | undefined)[] = [];
-  private readonly denseValues: unknown[] = [];
+  private dense: (T | undefined)[] = [];
+  private denseValues: unknown[] = [];
   private readonly sparse = new Map<BoxKey, T>();
+  /** Room to make for dense keys once the first one arrives (a load's frame count). */
+  private expected = 0;
+
+  /** About this many keys are coming; made room for only if they turn out dense. */
+  reserve(keys: number): void {
+    this.expected = keys;
+  }
 
   get(key: BoxKey): T | undefined {
     if (typeof key === 'number' && key < this.dense.length) {
@@ -46,11 +53,29 @@ export class KeyDirectory<T extends DirectoryEntry> {
   /** Adds an absent key. */
   add(key: BoxKey, entry: T): void {
     if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= this.dense.length + maxGap) {
+      if (this.expected > 0) this.makeRoom();
       this.dense[key] = entry;
       this.denseValues[key] = entry.value;
     } else {
       this.sparse.set(key, entry);
     }
+  }
+
+  private makeRoom(): void {
+    // Grown to size once instead of step by step: each step copies the whole array and leaves
+    // the old one to the collector. Holes read as absent keys.
+    const size = this.expected;
+    this.expected = 0;
+    // String keys came first: the count says nothing about integer keys.
+    if (size <= this.dense.length || this.sparse.size > 0) return;
+    const dense = new Array<T | undefined>(size);
+    const values = new Array<unknown>(size);
+    for (let i = 0; i < this.dense.length; i++) {
+      dense[i] = this.dense[i];
+      values[i] = this.denseValues[i];
+    }
+    this.dense = dense;
+    this.denseValues = values;
   }
 
   /** Gives a present key a new entry, where it already lives. */

@@ -147,6 +147,12 @@ export class Keystore<E = unknown> implements FrameSink {
     return this.index.values;
   }
 
+  /** Sizes the index for a load of about this many frames. */
+  expect(frames: number): void {
+    this.index.reserve(frames);
+    this.byKey.reserve(frames);
+  }
+
   /**
    * Applies one frame. Returns the frame it displaced, or undefined. Records
    * are bound to this box and key; a displaced record that is not the new

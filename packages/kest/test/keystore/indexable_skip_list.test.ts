@@ -79,29 +79,34 @@ describe('IndexableSkipList', () => {
     expectWidthsSound(list);
   });
 
-  it('keeps widths sound and finds positions under random inserts and deletes', () => {
-    const rnd = seededRandom(42);
-    const list = new IndexableSkipList<BoxKey, number>(defaultKeyComparator, seededRandom(7));
-    const ref = new Map<BoxKey, number>();
-    for (let step = 0; step < 3000; step++) {
-      const key: BoxKey = rnd() < 0.8 ? Math.floor(rnd() * 400) : `s${Math.floor(rnd() * 50)}`;
-      if (rnd() < 0.6) {
-        expect(list.insert(key, step)).toBe(ref.get(key));
-        ref.set(key, step);
-      } else {
-        expect(list.delete(key)).toBe(ref.get(key));
-        ref.delete(key);
+  // Sized ahead as a load sizes it, or grown as it goes: the same list either way.
+  it.each([0, 50, 5000])(
+    'keeps widths sound and finds positions under random inserts and deletes (%i reserved)',
+    (reserved) => {
+      const rnd = seededRandom(42);
+      const list = new IndexableSkipList<BoxKey, number>(defaultKeyComparator, seededRandom(7));
+      list.reserve(reserved);
+      const ref = new Map<BoxKey, number>();
+      for (let step = 0; step < 3000; step++) {
+        const key: BoxKey = rnd() < 0.8 ? Math.floor(rnd() * 400) : `s${Math.floor(rnd() * 50)}`;
+        if (rnd() < 0.6) {
+          expect(list.insert(key, step)).toBe(ref.get(key));
+          ref.set(key, step);
+        } else {
+          expect(list.delete(key)).toBe(ref.get(key));
+          ref.delete(key);
+        }
+        if (step % 250 === 0) expectWidthsSound(list);
       }
-      if (step % 250 === 0) expectWidthsSound(list);
-    }
-    expectWidthsSound(list);
-    const sorted = [...ref.keys()].sort(defaultKeyComparator);
-    expect([...list.keys]).toEqual(sorted);
-    for (let i = 0; i < sorted.length; i += 17) expect(list.nodeAt(i)?.key).toBe(sorted[i]);
-    for (let k = 0; k < 400; k++) expect(list._getNode(k)?.key).toBe(ref.has(k) ? k : undefined);
-    expect(list.nodeAt(sorted.length)).toBeNull();
-    expect(list.nodeAt(-1)).toBeNull();
-  });
+      expectWidthsSound(list);
+      const sorted = [...ref.keys()].sort(defaultKeyComparator);
+      expect([...list.keys]).toEqual(sorted);
+      for (let i = 0; i < sorted.length; i += 17) expect(list.nodeAt(i)?.key).toBe(sorted[i]);
+      for (let k = 0; k < 400; k++) expect(list._getNode(k)?.key).toBe(ref.has(k) ? k : undefined);
+      expect(list.nodeAt(sorted.length)).toBeNull();
+      expect(list.nodeAt(-1)).toBeNull();
+    },
+  );
   it('keeps widths sound when appends at the end mix with deletes of the last keys', () => {
     const rnd = seededRandom(11);
     const list = new IndexableSkipList<BoxKey, number>(defaultKeyComparator, seededRandom(12));

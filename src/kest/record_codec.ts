@@ -47,6 +47,8 @@ function isNumber(v: unknown): v is number {
 
 function toTextList(v: unknown, where: string): StringList {
   if (!Array.isArray(v)) throw new RecordFieldError(`${where}: expected a list, found ${kindName(v)}`);
+  // A stored text list comes back as one, holding texts only: no copy needed.
+  if (v instanceof StringList) return v;
   const out = new StringList();
   for (const e of v as unknown[]) {
     if (typeof e !== 'string')
@@ -65,10 +67,16 @@ function toMapList(v: unknown, where: string): Map<string, unknown>[] {
   });
 }
 
+/** A field's place in messages; built only when one is needed (a load reads millions of fields). */
+function fieldWhere(typeName: string, f: FieldSpec<unknown>): string {
+  return `${typeName}.${f.name} (field ${f.no})`;
+}
+
 /** Converts one stored value to its field's kind; a missing or ill-typed value is an error. */
-function fromStored(kind: FieldKind, v: unknown, where: string): unknown {
+function fromStored(v: unknown, typeName: string, f: FieldSpec<unknown>): unknown {
+  const kind = f.kind;
   const wrong = (): never => {
-    throw new RecordFieldError(`${where}: expected ${kind}, found ${kindName(v)}`);
+    throw new RecordFieldError(`${fieldWhere(typeName, f)}: expected ${kind}, found ${kindName(v)}`);
   };
   switch (kind) {
     case 'optInt':
@@ -90,9 +98,9 @@ function fromStored(kind: FieldKind, v: unknown, where: string): unknown {
     case 'map':
       return v instanceof Map ? v : wrong();
     case 'textList':
-      return toTextList(v, where);
+      return toTextList(v, fieldWhere(typeName, f));
     case 'mapList':
-      return toMapList(v, where);
+      return toMapList(v, fieldWhere(typeName, f));
   }
 }
 
@@ -157,15 +165,16 @@ export function readRecord<T>(
   make: () => T,
 ): T {
   const n = reader.readByte();
-  const stored = new Map<number, unknown>();
+  // Field numbers are one byte: an array by number holds the pairs (cheaper than a map per
+  // record), a later pair replacing an earlier one.
+  const stored: unknown[] = [];
   for (let i = 0; i < n; i++) {
     const no = reader.readByte();
-    stored.set(no, reader.read());
+    stored[no] = reader.read();
   }
   const record = make();
   for (const f of fields) {
-    const value = fromStored(f.kind, stored.get(f.no), `${typeName}.${f.name} (field ${f.no})`);
-    (record as Record<string, unknown>)[f.name] = value;
+    (record as Record<string, unknown>)[f.name] = fromStored(stored[f.no], typeName, f as FieldSpec<unknown>);
   }
   return record;
 }

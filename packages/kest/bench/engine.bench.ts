@@ -100,7 +100,8 @@ function sqliteOpen(name: string, fresh: boolean): Database.Database {
 // ---- timing of the measured sections, printed as ratios at the end
 
 // floor: the least the machine must do for the scenario (no index, no records), for the distance
-// to the limit.
+// to the limit; the table gives its fastest run.
+
 type Side = 'kest' | 'sqlite' | 'floor';
 const timings = new Map<string, Record<Side, number[]>>();
 
@@ -115,6 +116,8 @@ const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefine
  */
 async function timed(scenarios: string | string[], side: Side, fn: () => unknown): Promise<void> {
   collectGarbage();
+  // The collector's helpers finish sweeping meanwhile, instead of inside the measurement.
+  await new Promise((settle) => setTimeout(settle, 30));
   const t0 = performance.now();
   await fn();
   const ms = performance.now() - t0;
@@ -138,7 +141,13 @@ afterAll(async () => {
   const rows = [...timings.entries()].map(([scenario, t]) => {
     const k = median(t.kest);
     const s = median(t.sqlite);
-    const floor = t.floor.length > 0 ? `  floor ${median(t.floor).toFixed(2).padStart(8)} ms` : '';
+    // A floor is a limit: its fastest run, where the two sides give their medians.
+    const floor =
+      t.floor.length > 0
+        ? `  floor ${Math.min(...t.floor)
+            .toFixed(2)
+            .padStart(8)} ms`
+        : '';
     return {
       scenario,
       'engine ms': k.toFixed(2),
@@ -393,6 +402,8 @@ describe('10,000 puts in one putAll', () => {
       const { file, batch } = await files.take();
       await timed(scenario, 'floor', async () => {
         const writer = new BinaryWriterImpl(registry);
+        // Sized as the engine sizes a batch's buffer, so the floor pays no growth the engine skips.
+        writer.ensureRoom(batch.length * 32);
         for (const [k, r] of batch) writer.writeFrame(new Frame(k, r));
         await file.write(writer.toBytes(), 0, writer.offset, 0);
       });

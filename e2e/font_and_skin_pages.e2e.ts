@@ -1,42 +1,13 @@
-import opentype from 'opentype.js';
 import { zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
+import { makeBoxFont } from './test_font';
 import { APP_START_PAGE as PAGE, enterQuietly, type T } from './pages/app_start_session';
 
 const PACK_URL = 'https://fonts.zorbin.test/pack.zip';
 const FONT_FILE = '测试体.ttf';
 
-/** A small font with one box glyph per character of the sample. */
-function makeFont(): Uint8Array {
-  const box = new opentype.Path();
-  box.moveTo(100, 0);
-  box.lineTo(100, 700);
-  box.lineTo(900, 700);
-  box.lineTo(900, 0);
-  box.close();
-  const glyphs = [
-    new opentype.Glyph({ name: '.notdef', advanceWidth: 600, path: new opentype.Path() }),
-    ...Array.from(new Set('开心的事情')).map(
-      (ch) =>
-        new opentype.Glyph({
-          name: `u${ch.codePointAt(0)!.toString(16)}`,
-          unicode: ch.codePointAt(0)!,
-          advanceWidth: 1000,
-          path: box,
-        }),
-    ),
-  ];
-  const font = new opentype.Font({
-    familyName: 'ZorbinPack',
-    styleName: 'Regular',
-    unitsPerEm: 1000,
-    ascender: 800,
-    descender: -200,
-    glyphs,
-  });
-  return new Uint8Array(font.toArrayBuffer());
-}
+const makeFont = () => makeBoxFont('ZorbinPack', '开心的事情');
 
 const configs = (page: Page, key: string) =>
   page.evaluate((k) => (window as T).zorbinTest.configs().get(k), key);

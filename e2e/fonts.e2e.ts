@@ -1,38 +1,9 @@
-import opentype from 'opentype.js';
 import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from './harness';
+import { makeBoxFont } from './test_font';
 
-/** A small font made here: a box glyph for each character of the sample text. */
-function makeFont(): Buffer {
-  const box = new opentype.Path();
-  box.moveTo(100, 0);
-  box.lineTo(100, 700);
-  box.lineTo(900, 700);
-  box.lineTo(900, 0);
-  box.close();
-  const glyphs = [
-    new opentype.Glyph({ name: '.notdef', advanceWidth: 600, path: new opentype.Path() }),
-    ...Array.from(new Set('计次 Zorbin')).map(
-      (ch) =>
-        new opentype.Glyph({
-          name: `u${ch.codePointAt(0)!.toString(16)}`,
-          unicode: ch.codePointAt(0)!,
-          advanceWidth: 1000,
-          path: box,
-        }),
-    ),
-  ];
-  const font = new opentype.Font({
-    familyName: 'ZorbinTest',
-    styleName: 'Regular',
-    unitsPerEm: 1000,
-    ascender: 800,
-    descender: -200,
-    glyphs,
-  });
-  return Buffer.from(font.toArrayBuffer());
-}
+const makeFont = () => Buffer.from(makeBoxFont('ZorbinTest', '计次 Zorbin'));
 
 type FontTest = {
   listOpfs(): Promise<string[]>;

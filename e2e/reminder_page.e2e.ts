@@ -1,26 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, reload, type T } from './pages/app_start_session';
-
-/** The sample counters "剪头发" and "游泳次卡". */
-const HAIRCUT = 1;
-const SWIM = 2;
-
-async function shellShown(page: Page): Promise<void> {
-  await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/');
-}
-
-/** From the home list through the counter's detail page, as a user goes. */
-async function viaDetail(page: Page, key: number): Promise<void> {
-  const title = await page.evaluate((k) => {
-    const z = (window as T).zorbinTest;
-    z.nav.until((r: T) => r.name === '/');
-    return z.Boxes.getHCounts().get(k).title as string;
-  }, key);
-  await page.getByRole('button', { name: title, exact: true }).click();
-  await page.getByTestId('detail-page').waitFor();
-}
+import {
+  APP_START_PAGE,
+  HAIRCUT,
+  SWIM,
+  enterQuietly,
+  reload,
+  shellShown,
+  type T,
+  viaDetail,
+} from './pages/app_start_session';
 
 /** Opens the reminder page with the detail page's bell. */
 async function openReminder(page: Page, key: number): Promise<void> {

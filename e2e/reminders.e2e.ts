@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
-
-/** "剪头发", the second sample counter. */
-const HAIRCUT = 1;
-
-async function shellShown(page: Page): Promise<void> {
-  await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/');
-}
+import {
+  APP_START_PAGE,
+  HAIRCUT,
+  enterQuietly,
+  reload,
+  shellShown,
+  topRoute,
+  type T,
+} from './pages/app_start_session';
 
 const routes = (page: Page) =>
   page.evaluate(() => (window as T).zorbinTest.nav.routes.map((r: T) => r.name) as (string | null)[]);

@@ -30,3 +30,24 @@ export async function enterQuietly(page: Page, nextUrl?: string): Promise<void> 
   await page.evaluate(() => (window as T).zorbinTest.saveDisk());
   await page.goto(nextUrl);
 }
+
+/** Keys of the sample counters "剪头发" and "游泳次卡". */
+export const HAIRCUT = 1;
+export const SWIM = 2;
+
+/** The shell is up with the home on top. */
+export async function shellShown(page: Page): Promise<void> {
+  await page.getByTestId('main-page').waitFor();
+  await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/');
+}
+
+/** From the home list through the counter's detail page, as a user goes. */
+export async function viaDetail(page: Page, key: number): Promise<void> {
+  const title = await page.evaluate((k) => {
+    const z = (window as T).zorbinTest;
+    z.nav.until((r: T) => r.name === '/');
+    return z.Boxes.getHCounts().get(k).title as string;
+  }, key);
+  await page.getByRole('button', { name: title, exact: true }).click();
+  await page.getByTestId('detail-page').waitFor();
+}

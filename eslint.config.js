@@ -21,7 +21,7 @@ const deviceProperties = [
 ].map((p) => ({ ...p, message: deviceMessage }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '**/build/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '**/build/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

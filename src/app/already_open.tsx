@@ -1,6 +1,7 @@
 /** The notice a second tab shows while the app runs in another tab of the same browser. */
 import { createRoot } from 'react-dom/client';
 import { PhoneFrame } from './phone_frame';
+import { sp } from '../toolkit/screen_fit';
 
 export const ALREADY_OPEN_TITLE = 'Zorbin 已在另一个标签页中打开';
 export const ALREADY_OPEN_TEXT =
@@ -25,8 +26,8 @@ function AlreadyOpen() {
           color: 'rgba(0,0,0,0.87)',
         }}
       >
-        <div style={{ fontSize: 20, fontWeight: 700, marginBottom: 16 }}>{ALREADY_OPEN_TITLE}</div>
-        <div style={{ fontSize: 15, lineHeight: 1.6, color: 'rgba(0,0,0,0.6)' }}>{ALREADY_OPEN_TEXT}</div>
+        <div style={{ fontSize: sp(20), fontWeight: 700, marginBottom: 16 }}>{ALREADY_OPEN_TITLE}</div>
+        <div style={{ fontSize: sp(15), lineHeight: 1.6, color: 'rgba(0,0,0,0.6)' }}>{ALREADY_OPEN_TEXT}</div>
       </div>
     </PhoneFrame>
   );

@@ -5,6 +5,7 @@ import { provideConfigsBox } from '../common/store/app_stores';
 import { nav } from '../toolkit/navigator';
 import { rebuildApp } from '../toolkit/rebuild';
 import { sp } from '../toolkit/screen_fit';
+import { MyButton } from '../pages/compose/widgets/my_button';
 import { MyApp, overlayDialogInit } from './my_app';
 
 function Probe() {
@@ -14,6 +15,7 @@ function Probe() {
       <span data-testid="text" style={{ fontSize: sp(10) }}>
         字
       </span>
+      <MyButton text="按钮" onPressed={() => {}} />
     </div>
   );
 }
@@ -40,6 +42,10 @@ describe('MyApp', () => {
     configs.set('fontSizeScale', 1.5);
     act(() => rebuildApp());
     expect(screen.getByTestId('text').style.fontSize).toBe('15px');
+    // a look shared by every instance scales once, at render, not when its module loads
+    expect(screen.getByRole('button', { name: '按钮' }).style.fontSize).toBe('27px');
+    // style sheets scale their sizes by the same factor
+    expect((document.querySelector('.app-root') as HTMLElement).style.getPropertyValue('--sp')).toBe('1.5');
     configs.delete('fontSizeScale');
     act(() => rebuildApp());
     expect(screen.getByTestId('text').style.fontSize).toBe('10px');

@@ -86,6 +86,8 @@ function BuildApp({ builder, children }: { builder: OverlayDialogBuilder; childr
         position: 'absolute',
         inset: 0,
         fontSize: sp(14),
+        // design px to CSS px for text in style sheets: calc(14px * var(--sp))
+        ['--sp' as string]: sp(1),
         fontFamily: `var(--theme-font), ${FALLBACK_FONTS}`,
         transition: 'color 200ms, background-color 200ms',
       }}

@@ -6,6 +6,7 @@
 import { useState } from 'react';
 import Picker from 'react-mobile-picker';
 import { nav } from './navigator';
+import { sp } from './screen_fit';
 
 export interface DateTimeFields {
   year: number;
@@ -95,7 +96,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
   const button = {
     border: 'none',
     background: 'none',
-    fontSize: 16,
+    fontSize: sp(16),
     padding: '14px 20px',
     cursor: 'pointer',
   } as const;
@@ -116,7 +117,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
           确定
         </button>
       </div>
-      <div style={{ display: 'flex', padding: '0 8px', fontSize: 13, color: '#888' }}>
+      <div style={{ display: 'flex', padding: '0 8px', fontSize: sp(13), color: '#888' }}>
         {ORDER.map((k) => (
           <div key={k} style={{ flex: k === 'year' ? 1.4 : 1, textAlign: 'center' }}>
             {LABELS[k]}
@@ -142,7 +143,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
             {range(...ranges[k]).map((n) => (
               <Picker.Item key={n} value={n} role="option" aria-selected={value[k] === n}>
                 {({ selected }) => (
-                  <span style={{ color: selected ? '#000' : '#999', fontSize: selected ? 18 : 16 }}>
+                  <span style={{ color: selected ? '#000' : '#999', fontSize: sp(selected ? 18 : 16) }}>
                     {k === 'year' ? String(n) : pad2(n)}
                   </span>
                 )}

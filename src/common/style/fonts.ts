@@ -1,6 +1,7 @@
 /** The two button text styles. */
 import type { CSSProperties } from 'react';
 import { fontStack } from '../common_logic/font_diy/src/exp_font';
+import { sp } from '../../toolkit/screen_fit';
 
 export interface TextStyle {
   color: number;
@@ -27,14 +28,14 @@ export const Fonts = {
   }),
 } as const;
 
-/** A text style as React CSS (sizes in design pixels, unscaled). */
+/** A text style as React CSS, its size scaled by the screen and the text scale. */
 export function cssText(style: TextStyle): CSSProperties {
   const c = style.color >>> 0;
   const a = ((c >>> 24) & 0xff) / 255;
   return {
     color: `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a})`,
     fontFamily: fontStack(style.fontFamily),
-    fontSize: style.fontSize,
+    fontSize: sp(style.fontSize),
     fontWeight: style.fontWeight,
     letterSpacing: style.letterSpacing,
   };

@@ -4,6 +4,7 @@ import { rebuildApp, snackbars, type SnackbarOptions } from '../../toolkit';
 import { kvValue } from '../config/main_box';
 import { unawaited } from 'kest';
 import { boxes } from './boxes';
+import { sp } from '../../toolkit/screen_fit';
 
 export interface TipFlags {
   /** The full entry editor opens right after a count. */
@@ -53,7 +54,7 @@ function TextButton({ label, color, onClick }: { label: string; color?: string; 
         background: 'none',
         border: 'none',
         padding: '8px 10px',
-        fontSize: 14,
+        fontSize: sp(14),
         fontWeight: 500,
         color: color ?? '#2f80ed',
         cursor: 'pointer',

@@ -5,6 +5,7 @@ import { platform } from '../../platform/platform';
 import '../../platform/chat_bridge';
 import { AppTheme } from '../style/theme';
 import { cssColor } from '../style/argb';
+import { sp } from '../../toolkit/screen_fit';
 
 export const TIP_BAR_STYLE = {
   background: 'rgba(255, 255, 255, 0.9)',
@@ -21,8 +22,8 @@ function showTip(
 ) {
   const color = cssColor(AppTheme.light.iconColor);
   snackbars.show({
-    title: <div style={{ fontWeight: 800, fontSize: 16, color }}>{titleText}</div>,
-    message: <div style={{ fontWeight: 300, fontSize: 14, color }}>{messageText}</div>,
+    title: <div style={{ fontWeight: 800, fontSize: sp(16), color }}>{titleText}</div>,
+    message: <div style={{ fontWeight: 300, fontSize: sp(14), color }}>{messageText}</div>,
     durationMs: seconds * 1000,
     style: TIP_BAR_STYLE,
     action,
@@ -33,7 +34,9 @@ const buttonStyle = {
   background: 'none',
   border: 'none',
   padding: '8px 10px',
-  fontSize: 14,
+  get fontSize() {
+    return sp(14);
+  },
   fontWeight: 500,
   cursor: 'pointer',
 } as const;

@@ -8,6 +8,7 @@ import { cssColor } from '../style/argb';
 import { AppColor } from '../style/color';
 import { MyContainer } from '../style/my_container';
 import { BlurBackground } from './blur_background';
+import { sp } from '../../toolkit/screen_fit';
 
 export const INPUT_MAX_CHARS = 6;
 
@@ -41,7 +42,7 @@ export function BottomInput({ text }: { text: string }) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: 18,
+    fontSize: sp(18),
   } as const;
   return (
     <BlurBackground
@@ -49,7 +50,7 @@ export function BottomInput({ text }: { text: string }) {
         <div data-testid="bottom-input" style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ padding: '0 8px' }}>
             <div style={{ background: '#fff', borderRadius: '20px 20px 10px 10px', padding: 12 }}>
-              <div style={{ fontSize: 18, fontWeight: 700 }}>输入内容</div>
+              <div style={{ fontSize: sp(18), fontWeight: 700 }}>输入内容</div>
               <div style={{ height: 16, display: 'flex', alignItems: 'center' }}>
                 <div style={{ height: 1, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
               </div>
@@ -73,7 +74,7 @@ export function BottomInput({ text }: { text: string }) {
                       border: 'none',
                       outline: 'none',
                       background: 'transparent',
-                      fontSize: 16,
+                      fontSize: sp(16),
                       caretColor: theme,
                       boxSizing: 'border-box',
                     }}

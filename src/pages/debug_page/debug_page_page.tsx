@@ -14,6 +14,7 @@ import { useController } from '../../toolkit/controller';
 import { nav } from '../../toolkit/navigator';
 import { usePageController, useRoute } from '../../toolkit/navigator_view';
 import { DebugPageLogic } from './debug_page_logic';
+import { sp } from '../../toolkit/screen_fit';
 
 /** The page shows after a failed start, when the settings box may not be open: then the default. */
 function themeColor(): number {
@@ -44,7 +45,7 @@ function FilledButton({
         padding: '0 16px',
         border: 0,
         borderRadius: 8,
-        fontSize: 17,
+        fontSize: sp(17),
         color: disabled ? 'rgba(60,60,67,0.3)' : '#fff',
         background: disabled ? 'rgba(118,118,128,0.12)' : cssColor(themeColor()),
         cursor: disabled ? 'default' : 'pointer',
@@ -95,14 +96,14 @@ export function DebugPagePage() {
               left: 8,
               border: 0,
               background: 'none',
-              fontSize: 24,
+              fontSize: sp(24),
               cursor: 'pointer',
             }}
           >
             ‹
           </button>
         )}
-        <h1 style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>错误信息查看</h1>
+        <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 600 }}>错误信息查看</h1>
       </header>
       <main style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ margin: 'auto 0', padding: 16, display: 'flex', flexDirection: 'column' }}>
@@ -112,7 +113,7 @@ export function DebugPagePage() {
               whiteSpace: 'pre-wrap',
               wordBreak: 'break-all',
               fontFamily: 'inherit',
-              fontSize: 14,
+              fontSize: sp(14),
               margin: '0 0 16px',
             }}
           >

@@ -10,6 +10,7 @@ import { showCard } from '../../network/logic/board_info/card_spec';
 import '../../network/logic/board_info/card_dialog';
 import '../../platform/haptics';
 import { platform } from '../../platform/platform';
+import { sp } from '../../toolkit/screen_fit';
 
 const TRASH_ICON = 0xf1f8;
 const BACKSPACE_ICON = 0xf55a;
@@ -21,7 +22,7 @@ export function CardQuestion({ text }: { text: string }) {
       style={{
         textAlign: 'center',
         color: '#fff',
-        fontSize: 16,
+        fontSize: sp(16),
         fontWeight: 300,
         letterSpacing: 4,
         fontFamily: fontStack(DEFAULT_FONT),

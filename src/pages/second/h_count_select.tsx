@@ -10,6 +10,7 @@ import { dragBar } from '../../common/widget/darg_bar';
 import type { HCounts } from '../../models/h_counts';
 import { nav } from '../../toolkit/navigator';
 import { hCountIcons } from '../compose/widgets/hcount_icons';
+import { sp } from '../../toolkit/screen_fit';
 
 const CLOSE_ICON = 0xf00d;
 
@@ -30,7 +31,7 @@ export function HCountSelect() {
     >
       {dragBar()}
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, fontSize: 20, fontWeight: 700 }}>选择计次项目</span>
+        <span style={{ flex: 1, fontSize: sp(20), fontWeight: 700 }}>选择计次项目</span>
         <button
           type="button"
           aria-label="关闭"
@@ -40,7 +41,7 @@ export function HCountSelect() {
           <IconGlyph codePoint={CLOSE_ICON} size={22} />
         </button>
       </div>
-      <div style={{ color: '#9e9e9e', fontSize: 12, margin: '4px 0 12px' }}>选择需要的项目</div>
+      <div style={{ color: '#9e9e9e', fontSize: sp(12), margin: '4px 0 12px' }}>选择需要的项目</div>
       <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
         {counters.map((c) => (
           <button
@@ -66,7 +67,7 @@ export function HCountSelect() {
             <span
               style={{
                 flex: 1,
-                fontSize: 16,
+                fontSize: sp(16),
                 minWidth: 0,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -75,7 +76,7 @@ export function HCountSelect() {
             >
               {c.title}
             </span>
-            <span style={{ fontSize: 16, fontWeight: 600 }}>{formatDouble(c.counts)}</span>
+            <span style={{ fontSize: sp(16), fontWeight: 600 }}>{formatDouble(c.counts)}</span>
           </button>
         ))}
       </div>

@@ -19,6 +19,7 @@ import { showHCountSelect } from './h_count_select';
 import { MyNotesLogic } from './my_notes_logic';
 import { NotesFlowView } from './notes_flow_view';
 import { contextToolBar } from './tool_bar';
+import { sp } from '../../toolkit/screen_fit';
 
 const FILTER_ICON = 0xf0b0;
 const SEARCH_ICON = 0xf002;
@@ -81,7 +82,7 @@ export function MyNotesPage() {
         <h1
           style={{
             margin: 0,
-            fontSize: 22,
+            fontSize: sp(22),
             letterSpacing: 4,
             fontWeight: 600,
             fontFamily: fontStack(defaultFont()),
@@ -108,7 +109,7 @@ export function MyNotesPage() {
               padding: '0 8px',
               cursor: 'pointer',
               font: 'inherit',
-              fontSize: 14,
+              fontSize: sp(14),
             }}
           >
             <IconGlyph codePoint={FILTER_ICON} size={16} />
@@ -140,7 +141,7 @@ export function MyNotesPage() {
               padding: '8px 12px',
               textAlign: 'center',
               fontFamily: fontStack(DEFAULT_FONT),
-              fontSize: 18,
+              fontSize: sp(18),
               fontWeight: 300,
               letterSpacing: 4,
               outline: 'none',

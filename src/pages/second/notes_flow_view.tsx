@@ -9,6 +9,7 @@ import type { HNotes } from '../../models/h_notes';
 import { assetUrl } from '../compose/widgets/icon_source';
 import { NoteView } from '../others/count_detail/note_list_view/notes_cards';
 import './notes.css';
+import { sp } from '../../toolkit/screen_fit';
 
 export function NotesFlowView({ entries }: { entries: readonly HNotes[] }) {
   if (entries.length === 0) {
@@ -30,12 +31,12 @@ export function NotesFlowView({ entries }: { entries: readonly HNotes[] }) {
             textAlign: 'center',
             color: cssColor(darken(AppColor.themeColor, 40)),
             marginTop: 12,
-            fontSize: 16,
+            fontSize: sp(16),
           }}
         >
           {'没有找到含图的日志\n赶快去创建一篇吧'}
         </div>
-        <div style={{ fontSize: 12, color: cssColor(darken(AppColor.themeColor, 40)), marginTop: 6 }}>
+        <div style={{ fontSize: sp(12), color: cssColor(darken(AppColor.themeColor, 40)), marginTop: 6 }}>
           右上角切换为列表模式显示全部
         </div>
         <div style={{ height: 200 }} />

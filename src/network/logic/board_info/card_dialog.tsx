@@ -10,6 +10,7 @@ import { cssColor } from '../../../common/style/argb';
 import { getColor2 } from '../../../common/style/color_box';
 import { IconGlyph } from '../../../common/style/icon_font';
 import { lightColor } from '../../../common/widget/color_extensions/color_extensions';
+import { sp } from '../../../toolkit/screen_fit';
 
 const LABEL_FONT = fontStack('霞鹜文楷.ttf');
 
@@ -36,7 +37,7 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
         style={{
           color: '#fff',
           fontFamily: LABEL_FONT,
-          fontSize: 18,
+          fontSize: sp(18),
           fontWeight: 300,
           letterSpacing: 4,
         }}
@@ -72,13 +73,13 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
       >
         {spec.title !== undefined ? (
           <>
-            <div style={{ ...text, fontSize: 26, padding: '0 20px' }}>{spec.title}</div>
+            <div style={{ ...text, fontSize: sp(26), padding: '0 20px' }}>{spec.title}</div>
             <div style={{ height: 10 }} />
             <div
               className={spec.alwaysShowScrollbar ? 'card-scroll card-scroll-always' : 'card-scroll'}
               style={{
                 ...text,
-                fontSize: 16,
+                fontSize: sp(16),
                 padding: '0 20px',
                 flex: 1,
                 overflowY: spec.alwaysShowScrollbar ? 'scroll' : 'auto',

@@ -5,6 +5,7 @@ import { nav } from '../../../toolkit';
 import { argbFromHex, cssColor, hexOf, readableOn, type Argb } from '../../../common/style/argb';
 import { IconGlyph } from '../../../common/style/icon_font';
 import { dragBar } from '../../../common/widget/darg_bar';
+import { sp } from '../../../toolkit/screen_fit';
 
 /** The standard primary swatches (shade 500) and accents (shade A200). */
 export const PRIMARY_COLORS: readonly Argb[] = [
@@ -64,7 +65,7 @@ export function MyColorPicker({ color }: { color: Argb }) {
     >
       {dragBar()}
       <div style={{ display: 'flex', alignItems: 'center', padding: 16 }}>
-        <span style={{ fontSize: 16 }}>色彩选择</span>
+        <span style={{ fontSize: sp(16) }}>色彩选择</span>
         <span style={{ flex: 1 }} />
         <button
           type="button"
@@ -105,7 +106,7 @@ export function MyColorPicker({ color }: { color: Argb }) {
           {tab === '黑白' && <Swatches colors={BLACK_WHITE} current={current} onPick={setCurrent} />}
           {tab === '自定义' && (
             <div>
-              <div style={{ fontSize: 16, margin: '0 0 8px' }}>调节</div>
+              <div style={{ fontSize: sp(16), margin: '0 0 8px' }}>调节</div>
               <HexColorPicker
                 style={{ width: '100%' }}
                 color={hexOf(current)}

@@ -10,7 +10,12 @@ export interface MyButtonProps {
   onPressed?: () => void;
 }
 
-export const MY_BUTTON_LOOK = { fontSize: 18, height: 45, paddingX: 16, radius: 10 } as const;
+export const MY_BUTTON_LOOK = {
+  fontSize: 18,
+  height: 45,
+  paddingX: 16,
+  radius: 10,
+} as const;
 
 export function MyButton({ text, foregroundColor, backgroundColor = 0xff4688fa, onPressed }: MyButtonProps) {
   const [pressed, setPressed] = useState(false);

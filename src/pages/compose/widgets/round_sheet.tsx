@@ -7,6 +7,7 @@ import { AppOthers } from '../../../common/style/app_others';
 import { AppColor } from '../../../common/style/color';
 import { IconGlyph } from '../../../common/style/icon_font';
 import { nav } from '../../../toolkit/navigator';
+import { sp } from '../../../toolkit/screen_fit';
 
 const RED = 0xffff5252;
 
@@ -50,7 +51,7 @@ function RoundButton({ action, onPick }: { action: RoundAction; onPick: () => vo
       >
         <IconGlyph codePoint={action.icon} size={24} color={color} />
       </span>
-      <span style={{ fontSize: 13, color }}>{action.caption}</span>
+      <span style={{ fontSize: sp(13), color }}>{action.caption}</span>
     </button>
   );
 }
@@ -92,7 +93,7 @@ export function showRoundSheet(
           borderRadius: 12,
           background: '#fff',
           color: cssColor(AppColor.themeColor),
-          fontSize: 17,
+          fontSize: sp(17),
           cursor: 'pointer',
         }}
       >

@@ -40,6 +40,7 @@ import { VideoSkinPage } from './skin/video_skin/video_skin_page';
 import { buildWaterfallCardSkin } from './skin/waterfall_card';
 import { buildZoomBigSkin } from './skin/zoom_big';
 import { indexToolBar } from './view/tool_bar';
+import { sp } from '../../../toolkit/screen_fit';
 
 /** The skins built so far besides the list (0), which stands in for any other stored value. */
 const BUILT_SKINS: ReadonlySet<number> = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
@@ -149,7 +150,7 @@ function TitleBar({ logic }: { logic: CountIndexLogic }) {
           strokeWidth={6}
           style={{
             fontWeight: 700,
-            fontSize: 22,
+            fontSize: sp(22),
             letterSpacing: 4,
             lineHeight: 1.1,
             fontFamily: fontStack(defaultFont()),

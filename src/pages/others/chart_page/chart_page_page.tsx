@@ -4,6 +4,7 @@ import { cssColor } from '../../../common/style/argb';
 import { AppColor } from '../../../common/style/color';
 import { usePageController } from '../../../toolkit/navigator_view';
 import { ChartPageLogic } from './chart_page_logic';
+import { sp } from '../../../toolkit/screen_fit';
 
 export function ChartPagePage() {
   usePageController(ChartPageLogic, () => new ChartPageLogic());
@@ -17,7 +18,7 @@ export function ChartPagePage() {
           margin: 0,
           color: '#fff',
           fontFamily: fontStack(DEFAULT_FONT),
-          fontSize: 22,
+          fontSize: sp(22),
           letterSpacing: 4,
           fontWeight: 400,
         }}

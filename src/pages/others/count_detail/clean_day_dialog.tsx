@@ -1,6 +1,7 @@
 /** The question before a day's counts of one counter are cleared. */
 import { useState } from 'react';
 import { yearDayTimeFormat } from '../../../common/utils/date';
+import { sp } from '../../../toolkit/screen_fit';
 
 const TEXT = 'rgba(0, 0, 0, 0.87)';
 
@@ -10,7 +11,9 @@ const buttonStyle = {
   borderRadius: 10,
   color: '#fff',
   letterSpacing: 4,
-  fontSize: 15,
+  get fontSize() {
+    return sp(15);
+  },
   cursor: 'pointer',
 } as const;
 
@@ -22,10 +25,10 @@ export function CleanDayDialog(props: { day: Date; onCancel: () => void; onClear
       aria-label="要清空当日全部计次吗？"
       style={{ background: '#fff', borderRadius: 20, padding: '24px 20px 16px', width: 320, maxWidth: '90%' }}
     >
-      <div style={{ color: TEXT, fontSize: 18, fontWeight: 600, marginBottom: 16 }}>
+      <div style={{ color: TEXT, fontSize: sp(18), fontWeight: 600, marginBottom: 16 }}>
         要清空当日全部计次吗？
       </div>
-      <div style={{ color: TEXT, fontSize: 15, lineHeight: 1.5, marginBottom: 20 }}>
+      <div style={{ color: TEXT, fontSize: sp(15), lineHeight: 1.5, marginBottom: 20 }}>
         {`点击「确定」取消「${yearDayTimeFormat(props.day)}」全部计次，并删除全部计次日志，无法还原哦！`}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>

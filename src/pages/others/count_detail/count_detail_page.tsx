@@ -34,6 +34,7 @@ import { changeHNoteTime, refreshHCountTimes, refreshNoteCount } from './count_n
 import { noteListSample2 } from './note_list_view/note_list_view';
 import { showNotificationString } from './show_count_string';
 import { detailToolBar } from './view/tool_box';
+import { sp } from '../../../toolkit/screen_fit';
 
 const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
 const CHART_ICON = 0xf201;
@@ -161,7 +162,7 @@ function TitleBar({ logic, onClose }: { logic: CountDetailLogic; onClose: () => 
         style={{
           flex: 1,
           margin: 0,
-          fontSize: 22,
+          fontSize: sp(22),
           fontWeight: 600,
           fontFamily: fontStack(defaultFont()),
           display: '-webkit-box',
@@ -202,7 +203,7 @@ function TitleBar({ logic, onClose }: { logic: CountDetailLogic; onClose: () => 
 }
 
 function Description({ text }: { text: string }) {
-  const style = { fontWeight: 700, fontSize: 16, color: '#fff' } as const;
+  const style = { fontWeight: 700, fontSize: sp(16), color: '#fff' } as const;
   if ([...text].length > MARQUEE_OVER) {
     return (
       <MarqueeText
@@ -231,7 +232,7 @@ function Header({ logic, todayColor, otherColor }: { logic: CountDetailLogic } &
           display: 'flex',
           gap: 12,
           overflowX: 'auto',
-          fontSize: 14,
+          fontSize: sp(14),
           padding: '4px 0 8px',
           alignItems: 'center',
         }}
@@ -313,7 +314,7 @@ function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic 
                 borderRadius: '12px 12px 0 0',
                 background: accent,
                 color: '#fff',
-                fontSize: 10,
+                fontSize: sp(10),
                 lineHeight: '20px',
                 textAlign: 'center',
               }}
@@ -338,8 +339,8 @@ function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic 
             >
               <AutoSizeText
                 text={like(String(n))}
-                size={18}
-                minSize={12}
+                size={sp(18)}
+                minSize={sp(12)}
                 maxLines={1}
                 style={{ fontFamily: '"lo", sans-serif' }}
               />
@@ -485,7 +486,7 @@ function TimeLabel({
         border: 0,
         background: cssColor(color),
         color: '#fff',
-        fontSize: 12,
+        fontSize: sp(12),
         padding: 0,
         cursor: 'pointer',
         flexShrink: 0,

@@ -33,7 +33,7 @@ function Sample() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 40,
+          fontSize: sp(40),
         }}
       >
         😄

@@ -7,6 +7,7 @@ import { locator } from '../../../toolkit/locator';
 import { nav } from '../../../toolkit/navigator';
 import { DialogCard } from './backup_dialogs';
 import { WebdavLogic } from './webdav_logic';
+import { sp } from '../../../toolkit/screen_fit';
 
 const FIELD = {
   width: '100%',
@@ -15,7 +16,9 @@ const FIELD = {
   border: '1px solid #dde1e8',
   borderRadius: 8,
   textAlign: 'center',
-  fontSize: 15,
+  get fontSize() {
+    return sp(15);
+  },
   marginBottom: 10,
 } as const;
 
@@ -130,7 +133,7 @@ export function AccountDialog({ providerKey: key }: { providerKey: string }) {
             background: '#fff',
             borderRadius: 8,
             padding: '6px 12px',
-            fontSize: 14,
+            fontSize: sp(14),
           }}
         >
           测试服务器连接

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { exitApp } from '../../../network/logic/board_info/app_exit';
 import { nav } from '../../../toolkit/navigator';
+import { sp } from '../../../toolkit/screen_fit';
 
 export interface DialogButton {
   label: string;
@@ -29,7 +30,7 @@ export function DialogCard({
 }) {
   return (
     <div style={CARD_STYLE}>
-      <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 700, textAlign: 'center' }}>{title}</h2>
+      <h2 style={{ margin: '0 0 12px', fontSize: sp(18), fontWeight: 700, textAlign: 'center' }}>{title}</h2>
       {children}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
         {buttons.map((b) => (
@@ -41,7 +42,7 @@ export function DialogCard({
               border: 0,
               borderRadius: 8,
               padding: '8px 14px',
-              fontSize: 15,
+              fontSize: sp(15),
               cursor: 'pointer',
               background: b.primary ? '#2f80ed' : 'transparent',
               color: b.primary ? '#fff' : '#2f80ed',
@@ -58,7 +59,16 @@ export function DialogCard({
 /** A text with its line breaks and leading blanks kept. */
 export function PreText({ text, style }: { text: string; style?: React.CSSProperties }) {
   return (
-    <p style={{ margin: 0, whiteSpace: 'pre-wrap', fontSize: 14, lineHeight: 1.6, color: '#333', ...style }}>
+    <p
+      style={{
+        margin: 0,
+        whiteSpace: 'pre-wrap',
+        fontSize: sp(14),
+        lineHeight: 1.6,
+        color: '#333',
+        ...style,
+      }}
+    >
       {text}
     </p>
   );

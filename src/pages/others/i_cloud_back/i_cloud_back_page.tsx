@@ -6,6 +6,7 @@ import { usePageController } from '../../../toolkit/navigator_view';
 import { ICloudBackLogic } from './i_cloud_back_logic';
 import { backupRun } from './logic/backup_run';
 import { OutPutDataPage } from './out_put_data_page';
+import { sp } from '../../../toolkit/screen_fit';
 
 const RUNNING = { backup: '正在后台上传中', restore: '正在恢复...', export: '正在导出...' } as const;
 const HUB_TEXT = '如果应用出现无法解决的异常情况，可以通过导出备份数据并联系发送给官方进行问题分析和复现';
@@ -24,12 +25,12 @@ function HubRow({ emoji, label, onTap }: { emoji: string; label: string; onTap: 
         padding: '0 24px',
         border: 0,
         background: 'none',
-        fontSize: 16,
+        fontSize: sp(16),
         textAlign: 'left',
         cursor: 'pointer',
       }}
     >
-      <span style={{ fontSize: 22 }}>{emoji}</span>
+      <span style={{ fontSize: sp(22) }}>{emoji}</span>
       <span>{label}</span>
     </button>
   );
@@ -47,11 +48,11 @@ export function ICloudBackPage() {
           type="button"
           aria-label="返回"
           onClick={() => nav.back()}
-          style={{ border: 0, background: 'none', fontSize: 22, cursor: 'pointer', padding: 6 }}
+          style={{ border: 0, background: 'none', fontSize: sp(22), cursor: 'pointer', padding: 6 }}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, fontSize: 17, fontWeight: 600 }}>数据备份与还原</h1>
+        <h1 style={{ margin: 0, fontSize: sp(17), fontWeight: 600 }}>数据备份与还原</h1>
       </header>
       <div style={{ margin: 16, background: '#fff', borderRadius: 12, overflow: 'hidden' }}>
         <HubRow emoji="☁️" label="WebDav 备份" onTap={() => void nav.toNamed('/webdav')} />
@@ -67,7 +68,7 @@ export function ICloudBackPage() {
         />
         <HubRow emoji="📥" label="导入备份" onTap={() => tipBar('导入备份仍在准备中')} />
       </div>
-      <p style={{ margin: '0 24px', fontSize: 13, lineHeight: 1.6, color: '#888' }}>{HUB_TEXT}</p>
+      <p style={{ margin: '0 24px', fontSize: sp(13), lineHeight: 1.6, color: '#888' }}>{HUB_TEXT}</p>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { nav } from '../../../toolkit/navigator';
 import { useRoute } from '../../../toolkit/navigator_view';
 import { backupRun } from './logic/backup_run';
 import { outputData } from './output_data';
+import { sp } from '../../../toolkit/screen_fit';
 
 export function OutPutDataPage() {
   const started = useRef(false);
@@ -50,15 +51,15 @@ export function OutPutDataPage() {
         position: 'relative',
       }}
     >
-      <div style={{ fontSize: 64 }}>😉</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 12, fontSize: 28 }}>
+      <div style={{ fontSize: sp(64) }}>😉</div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 12, fontSize: sp(28) }}>
         <span>🫲</span>
         {failed ? null : (
           <span role="progressbar" aria-label="正在导出" className="tk-spinner" style={SPINNER} />
         )}
         <span>🔧</span>
       </div>
-      <div style={{ position: 'absolute', bottom: 20, color: '#999', fontSize: 14 }}>
+      <div style={{ position: 'absolute', bottom: 20, color: '#999', fontSize: sp(14) }}>
         {failed ? '导出失败' : '正在导出...'}
       </div>
     </div>

@@ -13,6 +13,7 @@ import { useBackupRun } from './logic/backup_run';
 import { WEBDAV_HELP_URL } from './logic/webdav_settings';
 import { WebdavLogic } from './webdav_logic';
 import { _WebdavPageState } from './webdav_page_state';
+import { sp } from '../../../toolkit/screen_fit';
 
 const WHY_TITLE = '为什么采用 WebDav 协议';
 const WHY_TEXT =
@@ -25,7 +26,15 @@ const ROWS = [
   { key: 'diy', image: 'assets/images/server.png', label: '自定义WebDav' },
 ] as const;
 
-const iconButton = { border: 0, background: 'none', fontSize: 22, cursor: 'pointer', padding: 6 } as const;
+const iconButton = {
+  border: 0,
+  background: 'none',
+  get fontSize() {
+    return sp(22);
+  },
+  cursor: 'pointer',
+  padding: 6,
+} as const;
 
 function progressLabel(p: number, scale: number, idle: string): string {
   return p !== 0 && p !== 100 ? `${p * scale}%` : idle;
@@ -55,7 +64,9 @@ export function WebdavPage() {
         <button type="button" aria-label="返回" style={iconButton} onClick={() => nav.back()}>
           ‹
         </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center' }}>数据同步</h1>
+        <h1 style={{ flex: 1, margin: 0, fontSize: sp(17), fontWeight: 600, textAlign: 'center' }}>
+          数据同步
+        </h1>
         <button type="button" aria-label="帮助" style={iconButton} onClick={openHelp}>
           ?
         </button>
@@ -110,15 +121,15 @@ export function WebdavPage() {
             <span
               role="img"
               aria-label={selected ? '已选择' : '未选择'}
-              style={{ fontSize: 20, fontWeight: 700, color: selected ? '#27ae60' : '#000' }}
+              style={{ fontSize: sp(20), fontWeight: 700, color: selected ? '#27ae60' : '#000' }}
             >
               ✓
             </span>
             <img src={image} alt="" width={40} height={40} />
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: 16, fontWeight: 600 }}>{label}</div>
-              {r[1] ? <div style={{ fontSize: 13, color: '#666' }}>{r[1]}</div> : null}
-              {r[5] ? <div style={{ fontSize: 12, color: '#999' }}>{`上次备份 ${r[5]}`}</div> : null}
+              <div style={{ fontSize: sp(16), fontWeight: 600 }}>{label}</div>
+              {r[1] ? <div style={{ fontSize: sp(13), color: '#666' }}>{r[1]}</div> : null}
+              {r[5] ? <div style={{ fontSize: sp(12), color: '#999' }}>{`上次备份 ${r[5]}`}</div> : null}
             </div>
             <button
               type="button"
@@ -158,7 +169,7 @@ function TransferButton({ image, label, onTap }: { image: string; label: string;
         border: 0,
         borderRadius: 12,
         background: '#fff',
-        fontSize: 16,
+        fontSize: sp(16),
         cursor: 'pointer',
       }}
     >

@@ -9,13 +9,21 @@ import { nav, screenSize } from '../../../toolkit';
 import { LimitedField } from '../../compose/widgets/limited_field';
 import { boxButton, dialogBox } from './other/category_dialogs';
 import { defaultTemplate } from './editor_rules';
+import { sp } from '../../../toolkit/screen_fit';
 
 export const CHIP_MAX_CHARS = 8;
 export const TEMPLATE_MAX_CHARS = 60;
 const GREY = '#cccccc';
 export const CHIP_DEFAULTS: Record<'gx_text' | 'xq_text', string> = { gx_text: '感想', xq_text: '心情' };
 
-const title: CSSProperties = { margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center' };
+const title: CSSProperties = {
+  margin: 0,
+  get fontSize() {
+    return sp(18);
+  },
+  fontWeight: 700,
+  textAlign: 'center',
+};
 
 /** A grid of every rating icon; a tap stores it as "icon" and closes. */
 export function changeIcon(style: Map<string, unknown>): Promise<unknown> {
@@ -83,7 +91,7 @@ function TextEditDialog({
   return (
     <div style={{ ...dialogBox, alignItems: 'center' }}>
       <h2 style={title}>{heading}</h2>
-      {help && <p style={{ margin: 0, fontSize: 13, color: '#777', textAlign: 'center' }}>{help}</p>}
+      {help && <p style={{ margin: 0, fontSize: sp(13), color: '#777', textAlign: 'center' }}>{help}</p>}
       <div
         style={{
           ...fieldStyle,
@@ -101,7 +109,7 @@ function TextEditDialog({
           multiline={multiline}
           autoFocus
           onSubmit={ok}
-          style={{ textAlign: 'center', fontSize: 16, padding: '8px 10px' }}
+          style={{ textAlign: 'center', fontSize: sp(16), padding: '8px 10px' }}
         />
       </div>
       <div style={{ display: 'flex', gap: 12, alignSelf: 'stretch' }}>

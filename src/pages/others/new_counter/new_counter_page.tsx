@@ -40,6 +40,7 @@ import type { NewCounterState } from './new_counter_state';
 import { NineSliceCard } from './nine_slice_card';
 import { showCategory } from './other/category';
 import { IconButton } from '../../compose/widgets/icon_button';
+import { sp } from '../../../toolkit/screen_fit';
 
 const RED_ACCENT: Argb = 0xffff5252;
 const ORANGE_ACCENT: Argb = 0xffffab40;
@@ -57,13 +58,21 @@ const card: CSSProperties = {
   boxSizing: 'border-box',
 };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 10, minHeight: 44 };
-const label: CSSProperties = { fontSize: 15, color: '#333', whiteSpace: 'nowrap' };
+const label: CSSProperties = {
+  get fontSize() {
+    return sp(15);
+  },
+  color: '#333',
+  whiteSpace: 'nowrap',
+};
 const fieldBox: CSSProperties = {
   flex: 1,
   background: '#f4f5f7',
   borderRadius: 8,
   padding: '8px 10px',
-  fontSize: 15,
+  get fontSize() {
+    return sp(15);
+  },
 };
 const iconBtn: CSSProperties = {
   border: 'none',
@@ -128,7 +137,7 @@ function TipBubble({ logic }: { logic: NewCounterLogic }) {
                 alignItems: 'center',
                 height: 34 - 16,
                 color: '#fff',
-                fontSize: 14,
+                fontSize: sp(14),
                 fontFamily: fontStack('PingFang fc'),
                 whiteSpace: 'nowrap',
               }}
@@ -176,7 +185,7 @@ function Chip({ text, color }: { text: string; color: Argb }) {
         color: '#fff',
         borderRadius: 14,
         padding: '4px 12px',
-        fontSize: 14,
+        fontSize: sp(14),
         whiteSpace: 'nowrap',
       }}
     >
@@ -244,7 +253,7 @@ function Heading({ logic }: { logic: NewCounterLogic }) {
         style={{
           margin: 0,
           flex: 1,
-          fontSize: 22,
+          fontSize: sp(22),
           fontWeight: 500,
           fontFamily: fontStack('霞鹜文楷.ttf'),
           color: cssColor(ColorExtension.auto(theme)),
@@ -312,7 +321,7 @@ function Preview({ logic }: { logic: NewCounterLogic }) {
           )}
           <div
             data-testid="preview-number"
-            style={{ fontFamily: fontStack('Montserrat'), fontSize: 28, fontWeight: 600 }}
+            style={{ fontFamily: fontStack('Montserrat'), fontSize: sp(28), fontWeight: 600 }}
           >
             {Number.isFinite(n) ? String(n) : st.previewNumber}
           </div>
@@ -396,7 +405,12 @@ function SettingsCard({ logic }: { logic: NewCounterLogic }) {
   return (
     <div style={card}>
       <h3
-        style={{ margin: '0 0 8px', fontSize: 22, fontWeight: 500, fontFamily: fontStack('江城律动圆.ttf') }}
+        style={{
+          margin: '0 0 8px',
+          fontSize: sp(22),
+          fontWeight: 500,
+          fontFamily: fontStack('江城律动圆.ttf'),
+        }}
       >
         {'💫 计次设定 '}
       </h3>
@@ -463,7 +477,9 @@ function SettingsCard({ logic }: { logic: NewCounterLogic }) {
           onClick={() => logic.toggleBadge()}
           style={{ ...iconBtn, gap: 8 }}
         >
-          <span style={{ fontSize: 14, color: '#666' }}>{st.badgeKind === 2 ? '显示数量' : '绝对次数'}</span>
+          <span style={{ fontSize: sp(14), color: '#666' }}>
+            {st.badgeKind === 2 ? '显示数量' : '绝对次数'}
+          </span>
           <span
             data-testid="badge-preview"
             style={{
@@ -471,7 +487,7 @@ function SettingsCard({ logic }: { logic: NewCounterLogic }) {
               color: '#fff',
               borderRadius: 8,
               padding: '3px 8px',
-              fontSize: 13,
+              fontSize: sp(13),
             }}
           >
             {badgeText(st)}
@@ -497,7 +513,7 @@ function CategoryRow({ logic }: { logic: NewCounterLogic }) {
           padding: '6px 14px',
           background: cssColor(withOpacity(AppColor.themeColor, 0.12)),
           color: cssColor(AppColor.themeColor),
-          fontSize: 14,
+          fontSize: sp(14),
           cursor: 'pointer',
         }}
       >
@@ -526,7 +542,12 @@ function TemplatePanel({ logic }: { logic: NewCounterLogic }) {
   return (
     <div style={card}>
       <h3
-        style={{ margin: '0 0 8px', fontSize: 22, fontWeight: 500, fontFamily: fontStack('江城律动圆.ttf') }}
+        style={{
+          margin: '0 0 8px',
+          fontSize: sp(22),
+          fontWeight: 500,
+          fontFamily: fontStack('江城律动圆.ttf'),
+        }}
       >
         {'💫 日志模版 '}
       </h3>
@@ -549,7 +570,7 @@ function TemplatePanel({ logic }: { logic: NewCounterLogic }) {
         data-testid="template-preview"
         style={{
           textAlign: 'right',
-          fontSize: 16,
+          fontSize: sp(16),
           fontWeight: st.isNew ? 700 : undefined,
           fontFamily: st.isNew ? undefined : fontStack(str(style.get('title_fontFamily'), defaultFont())),
           display: '-webkit-box',
@@ -651,7 +672,7 @@ function PanelHeading({ logic }: { logic: NewCounterLogic }) {
         color: cssColor(ColorExtension.auto(AppColor.themeColor)),
       }}
     >
-      <span style={{ fontSize: 20, fontFamily: fontStack('霞鹜文楷.ttf') }}>日志模版设定</span>
+      <span style={{ fontSize: sp(20), fontFamily: fontStack('霞鹜文楷.ttf') }}>日志模版设定</span>
       {st.templateOpen ? <ChevronUp size={22} /> : <ChevronDown size={22} />}
     </button>
   );

@@ -93,8 +93,8 @@ export function WidgetSetPage() {
         }}
       >
         <img src={assetUrl('assets/images/icon/02/icon00001.png')} alt="" width={65} height={65} />
-        <span style={{ fontSize: 42, lineHeight: 1 }}>32</span>
-        <span style={{ fontSize: 14 }}>撞钟</span>
+        <span style={{ fontSize: sp(42), lineHeight: 1 }}>32</span>
+        <span style={{ fontSize: sp(14) }}>撞钟</span>
         {state.style === 0 && (
           <span
             data-testid="style-badge"

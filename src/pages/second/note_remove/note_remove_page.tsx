@@ -13,6 +13,7 @@ import { nav } from '../../../toolkit/navigator';
 import { usePageController, useRoute } from '../../../toolkit/navigator_view';
 import { showHCountSelect } from '../h_count_select';
 import { NoteRemoveLogic } from './note_remove_logic';
+import { sp } from '../../../toolkit/screen_fit';
 
 const RANGES: readonly [string, number][] = [
   ['今天', 1],
@@ -31,14 +32,16 @@ const greyBox = {
   border: 0,
   cursor: 'pointer',
   font: 'inherit',
-  fontSize: 15,
+  get fontSize() {
+    return sp(15);
+  },
   color: 'rgba(0,0,0,0.8)',
 } as const;
 
 function Card({ title, icon, children }: { title: string; icon: number; children: ReactNode }) {
   return (
     <section style={{ background: '#fff', borderRadius: 15, padding: 14, marginTop: 12 }}>
-      <h2 style={{ margin: '0 0 10px', fontSize: 16, display: 'flex', alignItems: 'center', gap: 6 }}>
+      <h2 style={{ margin: '0 0 10px', fontSize: sp(16), display: 'flex', alignItems: 'center', gap: 6 }}>
         <IconGlyph codePoint={icon} size={18} />
         {title}
       </h2>
@@ -55,7 +58,7 @@ function Switch({ label, on, onChange }: { label: string; on: boolean; onChange:
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: '6px 0',
-        fontSize: 15,
+        fontSize: sp(15),
       }}
     >
       {label}
@@ -94,17 +97,17 @@ export function NoteRemovePage() {
             border: 0,
             background: 'none',
             color: '#fff',
-            fontSize: 26,
+            fontSize: sp(26),
             cursor: 'pointer',
             padding: '0 6px',
           }}
         >
           ‹
         </button>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>整理计次日志</h1>
+        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 600 }}>整理计次日志</h1>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 16px' }}>
-        <div style={{ color: '#fff', fontSize: 15, marginTop: 4 }}>根据过滤条件整理删除日志</div>
+        <div style={{ color: '#fff', fontSize: sp(15), marginTop: 4 }}>根据过滤条件整理删除日志</div>
         <Card title="计次项目" icon={0xf0b0}>
           <button
             type="button"
@@ -132,7 +135,7 @@ export function NoteRemovePage() {
               key={which}
               style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}
             >
-              <span style={{ fontSize: 15 }}>{which === 'start' ? '⌛️ 开始时间' : '⌛️ 结束时间'}</span>
+              <span style={{ fontSize: sp(15) }}>{which === 'start' ? '⌛️ 开始时间' : '⌛️ 结束时间'}</span>
               <button
                 type="button"
                 aria-label={`${which === 'start' ? '开始时间' : '结束时间'} ${duTimeFormat(s[which])}`}
@@ -158,7 +161,7 @@ export function NoteRemovePage() {
         </Card>
       </div>
       <footer style={{ padding: '8px 16px 16px' }}>
-        <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: 13, marginBottom: 8 }}>
+        <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: sp(13), marginBottom: 8 }}>
           {`共计 ${s.matches.length} 条计次日志`}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -171,7 +174,7 @@ export function NoteRemovePage() {
               borderRadius: 15,
               background: '#9e9e9e',
               color: '#fff',
-              fontSize: 18,
+              fontSize: sp(18),
               cursor: 'pointer',
             }}
           >
@@ -186,7 +189,7 @@ export function NoteRemovePage() {
               borderRadius: 15,
               background: '#ff5252',
               color: '#fff',
-              fontSize: 18,
+              fontSize: sp(18),
               cursor: 'pointer',
             }}
           >

@@ -40,6 +40,7 @@ import { AMOUNT_CHAR } from './entry_amount';
 import { editorArguments, EditorLogic, folderRemoved, type EditorArguments } from './editor_logic';
 import { MAX_PICK, storePictures } from './entry_picture_store';
 import { IconButton } from '../../compose/widgets/icon_button';
+import { sp } from '../../../toolkit/screen_fit';
 
 const BLUE: Argb = 0xff2196f3;
 const SIGN_ON = '#f77866';
@@ -67,7 +68,7 @@ function Chip({ text, color }: { text: string; color: Argb }) {
         color: '#fff',
         borderRadius: 6,
         padding: '3px 8px',
-        fontSize: 14,
+        fontSize: sp(14),
         whiteSpace: 'nowrap',
       }}
     >
@@ -207,7 +208,7 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
         >
           <ChevronLeft size={28} />
         </button>
-        <span style={{ flex: 1, fontSize: 22, fontFamily: fontStack('霞鹜文楷.ttf') }}> 编辑日志</span>
+        <span style={{ flex: 1, fontSize: sp(22), fontFamily: fontStack('霞鹜文楷.ttf') }}> 编辑日志</span>
         <button type="button" aria-label="保存" onClick={save} style={{ ...iconBtn, color: '#fff' }}>
           <Check size={28} />
         </button>
@@ -229,7 +230,9 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
             cursor: 'pointer',
           }}
         >
-          <span style={{ display: 'flex', borderRadius: 6, overflow: 'hidden', fontSize: 14, color: '#fff' }}>
+          <span
+            style={{ display: 'flex', borderRadius: 6, overflow: 'hidden', fontSize: sp(14), color: '#fff' }}
+          >
             <span style={{ background: cssColor(BLUE), padding: '3px 8px' }}>
               {maxStringCut(count.title, { maxLength: 20 })}
             </span>
@@ -253,7 +256,7 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
           </span>
           <span style={{ marginLeft: 'auto' }}>
             {count.emoji ? (
-              <span style={{ fontSize: 34 }}>{count.emoji}</span>
+              <span style={{ fontSize: sp(34) }}>{count.emoji}</span>
             ) : (
               hCountIcons(count, { color: theme, size: 34 })
             )}
@@ -277,7 +280,7 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
           placeholder="输入标题"
           multiline
           rows={2}
-          style={{ fontSize: 25, letterSpacing: 1, fontFamily: fontStack(titleFamily), color: '#222' }}
+          style={{ fontSize: sp(25), letterSpacing: 1, fontFamily: fontStack(titleFamily), color: '#222' }}
         />
         <div style={{ height: 1, background: '#eee', margin: '8px 0' }} />
 
@@ -306,7 +309,7 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
           placeholder="写点感想吧!"
           multiline
           rows={4}
-          style={{ fontSize: 17, fontFamily: fontStack(textFamily), color: '#333', marginTop: 6 }}
+          style={{ fontSize: sp(17), fontFamily: fontStack(textFamily), color: '#333', marginTop: 6 }}
         />
 
         <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 6 }}>
@@ -407,7 +410,7 @@ function AmountPanel({ logic }: { logic: EditorLogic }) {
         boxShadow: cssShadow(deco.boxShadow),
         margin: '14px',
         padding: '6px 14px',
-        fontSize: 16,
+        fontSize: sp(16),
         color: '#333',
       }}
     >
@@ -423,7 +426,7 @@ function AmountPanel({ logic }: { logic: EditorLogic }) {
             height: 25,
             borderRadius: 13,
             padding: 0,
-            fontSize: 13,
+            fontSize: sp(13),
             background: 'none',
             cursor: 'pointer',
             color: s.negative ? SIGN_ON : GREY,

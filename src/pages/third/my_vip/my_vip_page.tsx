@@ -30,6 +30,7 @@ import { showAddNumber, showNo } from '../../others/count_detail/show_count_stri
 import { cardTitle } from './card_title';
 import { cardArguments, MyVipLogic } from './my_vip_logic';
 import { IconButton } from '../../compose/widgets/icon_button';
+import { sp } from '../../../toolkit/screen_fit';
 
 const PAGE_BLUE: Argb = 0xff2f80ed;
 const CHIP_BLUE: Argb = 0xff2196f3;
@@ -45,7 +46,7 @@ function Chip({ text, color }: { text: string; color: Argb }) {
         color: '#fff',
         borderRadius: 6,
         padding: '3px 8px',
-        fontSize: 14,
+        fontSize: sp(14),
         alignSelf: 'flex-start',
       }}
     >
@@ -129,7 +130,7 @@ function CardView({ route }: { route: NavRoute }) {
         <IconButton color="#fff" padding={4} name="返回" onClick={() => nav.removeRoute(route)}>
           <ChevronLeft size={28} />
         </IconButton>
-        <span style={{ flex: 1, fontSize: 20, marginLeft: -16 }}> 分享本次</span>
+        <span style={{ flex: 1, fontSize: sp(20), marginLeft: -16 }}> 分享本次</span>
         <IconButton color="#fff" padding={4} name="编辑" onClick={() => void edit()}>
           <PenLine size={22} />
         </IconButton>
@@ -187,7 +188,7 @@ function Card({
   const key = typeof note.key === 'number' ? note.key : -1;
   const titleFamily = styleRaw(count.otherStyle, 'title_fontFamily') ?? TITLE_FONT;
   const textFamily = styleRaw(count.otherStyle, 'context_fontFamily') ?? TEXT_FONT;
-  const grey: CSSProperties = { color: '#9e9e9e', fontSize: 16, fontFamily: fontStack(TEXT_FONT) };
+  const grey: CSSProperties = { color: '#9e9e9e', fontSize: sp(16), fontFamily: fontStack(TEXT_FONT) };
   return (
     <div
       data-testid="share-card"
@@ -220,7 +221,9 @@ function Card({
           cursor: 'pointer',
         }}
       >
-        <span style={{ display: 'flex', borderRadius: 6, overflow: 'hidden', fontSize: 14, color: '#fff' }}>
+        <span
+          style={{ display: 'flex', borderRadius: 6, overflow: 'hidden', fontSize: sp(14), color: '#fff' }}
+        >
           <span style={{ background: cssColor(CHIP_BLUE), padding: '3px 8px' }}>
             {maxStringCut(count.title, { maxLength: 14 })}
           </span>
@@ -230,7 +233,7 @@ function Card({
         </span>
         <span style={{ marginLeft: 'auto' }}>
           {count.emoji ? (
-            <span style={{ fontSize: 34 }}>{count.emoji}</span>
+            <span style={{ fontSize: sp(34) }}>{count.emoji}</span>
           ) : (
             hCountIcons(count, { size: 34, color: PAGE_BLUE })
           )}
@@ -240,7 +243,7 @@ function Card({
         data-testid="share-title"
         style={{
           marginTop: 16,
-          fontSize: 25,
+          fontSize: sp(25),
           letterSpacing: 1,
           fontFamily: fontStack(titleFamily),
           wordBreak: 'break-word',
@@ -253,7 +256,7 @@ function Card({
       <div
         style={{
           marginTop: 20,
-          fontSize: 17,
+          fontSize: sp(17),
           fontFamily: fontStack(textFamily),
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
@@ -323,8 +326,8 @@ function Card({
               >
                 <AutoSizeText
                   text={dateByFengGe(note.createdDate)}
-                  size={16}
-                  minSize={8}
+                  size={sp(16)}
+                  minSize={sp(8)}
                   maxLines={1}
                   style={grey}
                 />

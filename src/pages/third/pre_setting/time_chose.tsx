@@ -94,7 +94,7 @@ export function TimeChose({ logic }: { logic: PreSettingLogic }) {
                   key={j}
                   text={fmt(t)}
                   size={sp(14)}
-                  minSize={12}
+                  minSize={sp(12)}
                   style={{ color: '#333', lineHeight: 1.5 }}
                 />
               ))}

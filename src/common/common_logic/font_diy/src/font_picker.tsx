@@ -4,6 +4,7 @@ import { debugPrint } from '../../../../network/net_env';
 import { fontStack } from './exp_font';
 import { getMoreFont, registerAllFont } from './font_register';
 import { FontRow, ImportBox, fontLook, readFonts } from './font_rows';
+import { sp } from '../../../../toolkit/screen_fit';
 
 /** The part of a counter the chooser touches. */
 export interface FontPickerCounter {
@@ -58,7 +59,7 @@ export function FontPicker({
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ color: '#fff', fontSize: 20, fontFamily: fontStack('文道潮黑.ttf') }}>
+      <div style={{ color: '#fff', fontSize: sp(20), fontFamily: fontStack('文道潮黑.ttf') }}>
         {`设置「${title}」的字体`}
       </div>
       <div style={{ height: 10, flex: 'none' }} />

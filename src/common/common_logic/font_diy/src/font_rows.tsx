@@ -6,6 +6,7 @@ import { AppColor } from '../../../style/color';
 import { IconGlyph } from '../../../style/icon_font';
 import { configs } from '../../../../network/net_env';
 import { fontStack, fontTitle } from './exp_font';
+import { sp } from '../../../../toolkit/screen_fit';
 
 /** The theme colour and card shadow of the shared look, as CSS. */
 export const fontLook = {
@@ -51,7 +52,7 @@ export function FontRow({
       }}
     >
       <IconGlyph codePoint={0xf031} size={22} color="#333" />
-      <span style={{ flex: 1, fontFamily: fontStack(family), fontSize: 18, whiteSpace: 'pre' }}>
+      <span style={{ flex: 1, fontFamily: fontStack(family), fontSize: sp(18), whiteSpace: 'pre' }}>
         {fontTitle(family)}
       </span>
       {checked ? (
@@ -80,7 +81,7 @@ export function ImportBox({ onTap, style }: { onTap: () => void; style?: CSSProp
         alignItems: 'center',
         justifyContent: 'center',
         color: '#000',
-        fontSize: 16,
+        fontSize: sp(16),
         cursor: 'pointer',
         flex: 'none',
         ...style,

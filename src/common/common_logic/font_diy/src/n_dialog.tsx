@@ -3,6 +3,7 @@ import { configs, debugPrint } from '../../../../network/net_env';
 import { showCard } from '../../../../network/logic/board_info/card_spec';
 import '../../../../network/logic/board_info/card_dialog';
 import { downloadFontPackFromAppStoreAutoRepeat } from './font_logic_ios';
+import { sp } from '../../../../toolkit/screen_fit';
 
 /** The font-pack offer; resolves when the card closes (a chosen download runs on after it). */
 export function showFontAsk(): Promise<void> {
@@ -12,8 +13,8 @@ export function showFontAsk(): Promise<void> {
     height: 250,
     header: (
       <div style={{ textAlign: 'center' }}>
-        <div style={{ color: '#fff', fontSize: 16 }}>是否下载一个字体包(23M)优化显示效果？</div>
-        <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: 12, marginTop: 6 }}>
+        <div style={{ color: '#fff', fontSize: sp(16) }}>是否下载一个字体包(23M)优化显示效果？</div>
+        <div style={{ color: 'rgba(255,255,255,0.54)', fontSize: sp(12), marginTop: 6 }}>
           取消后可以在「设置」-「我的字体」中再次下载
         </div>
       </div>

@@ -112,7 +112,7 @@ function BigTile({ position, args, week }: { position: number; args: SkinArgs; w
         <div style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
           <AutoSizeText
             text={HCountShowCase.totalNumber(c)}
-            fontSize={28}
+            fontSize={sp(28)}
             style={{ color: ink, fontFamily: LO_FAMILY, textAlign: 'center' }}
           />
         </div>

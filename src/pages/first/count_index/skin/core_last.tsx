@@ -66,7 +66,7 @@ export function animationConfigurationCore(
           </span>
           <span
             data-testid="last-entry"
-            style={{ fontFamily: '"江城律动圆.ttf", sans-serif', fontSize: last.size }}
+            style={{ fontFamily: '"江城律动圆.ttf", sans-serif', fontSize: sp(last.size) }}
           >
             {last.text}
           </span>

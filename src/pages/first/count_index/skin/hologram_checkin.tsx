@@ -82,7 +82,7 @@ function HologramWeek({
 }) {
   const answer = useWeekDays(counter, home);
   if (answer.kind === 'error')
-    return <WeekError error={answer.error} style={{ color: cssColor(accent), fontSize: 14 }} />;
+    return <WeekError error={answer.error} style={{ color: cssColor(accent), fontSize: sp(14) }} />;
   const days = answer.kind === 'days' ? new Set(answer.days) : null;
   return (
     <div
@@ -202,7 +202,7 @@ function HologramCard({
                   data-testid="count-number"
                   style={{
                     fontFamily: 'Montserrat, sans-serif',
-                    fontSize: 24,
+                    fontSize: sp(24),
                     fontWeight: 700,
                     color: cssColor(accent),
                     textShadow: `0 0 8px ${c(accent, 0.8)}`,
@@ -229,7 +229,7 @@ function HologramCard({
                     style={{
                       width: 40,
                       textAlign: 'center',
-                      fontSize: 10,
+                      fontSize: sp(10),
                       fontWeight: 500,
                       fontFamily: fontStack(defaultFont()),
                       color: cssColor(withOpacity(accent, 153 / 255)),

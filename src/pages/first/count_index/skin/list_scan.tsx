@@ -19,6 +19,7 @@ import { assetUrl } from '../../../compose/widgets/icon_source';
 import type { CountIndexState } from '../count_index_state';
 import { deleteNoteOnList } from './logic_util/press_logic';
 import { NumberText, Pressable, rowCardStyle, skinPadding, stylePicture, type SkinArgs } from './skin_parts';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const SWIPE_SHADOW = '0 5px 12px rgba(5, 88, 200, 0.8)';
 
@@ -73,7 +74,7 @@ function TitleColumn({
     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       <AutoSizeText
         text={maxStringCut(counter.title, { maxLength: 16 })}
-        fontSize={20}
+        fontSize={sp(20)}
         style={{
           color: 'rgba(0,0,0,0.87)',
           fontWeight: plainWeight ? 500 : 300,
@@ -83,7 +84,7 @@ function TitleColumn({
       {time !== undefined && (
         <span
           data-testid="time-line"
-          style={{ color: 'grey', fontSize: 12, fontFamily: fontStack('霞鹜文楷.ttf') }}
+          style={{ color: 'grey', fontSize: sp(12), fontFamily: fontStack('霞鹜文楷.ttf') }}
         >
           {dateByFengGe(time)}
         </span>

@@ -6,6 +6,7 @@ import type { HCounts } from '../../../../models/h_counts';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { assetUrl } from '../../../compose/widgets/icon_source';
 import { NumberText, stylePicture } from './skin_parts';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export function animationConfigurationForsele(
   position: number,
@@ -71,7 +72,7 @@ export function animationConfigurationForsele(
         <div style={{ flex: 1, minWidth: 0 }}>
           <AutoSizeText
             text={maxStringCut(c.title, { maxLength: 16 })}
-            fontSize={20}
+            fontSize={sp(20)}
             style={{ color: 'rgba(0,0,0,0.87)', fontWeight: 300, fontFamily: fontStack(defaultFont()) }}
           />
         </div>

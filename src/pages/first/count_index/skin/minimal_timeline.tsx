@@ -17,6 +17,7 @@ import type { CountIndexState } from '../count_index_state';
 import { LazyCell, listPadding } from './card_look';
 import { goalRatio, percentText } from './progress';
 import { Pressable } from './skin_parts';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const c = (a: Argb, o: number) => cssColor(withOpacity(a, o));
 
@@ -92,7 +93,7 @@ export function TimelineItem({
             <div style={{ flex: 1, minWidth: 0 }}>
               <AutoSizeText
                 text={maxStringCut(counter.title, { maxLength: 20 })}
-                fontSize={18}
+                fontSize={sp(18)}
                 style={{
                   color: 'rgba(0, 0, 0, 0.87)',
                   fontWeight: 600,
@@ -107,7 +108,7 @@ export function TimelineItem({
               data-testid="count-number"
               style={{
                 color: cssColor(color),
-                fontSize: 32,
+                fontSize: sp(32),
                 fontWeight: 700,
                 fontFamily: 'Montserrat, sans-serif',
               }}
@@ -115,7 +116,7 @@ export function TimelineItem({
               {HCountShowCase.totalNumber(counter)}
             </span>
             <span style={{ flex: 1 }} />
-            <span data-testid="percent" style={{ color: '#757575', fontSize: 14, fontWeight: 500 }}>
+            <span data-testid="percent" style={{ color: '#757575', fontSize: sp(14), fontWeight: 500 }}>
               {percentText(counter)}
             </span>
           </div>
@@ -140,7 +141,12 @@ export function TimelineItem({
           {time !== undefined && (
             <div
               data-testid="last-entry"
-              style={{ marginTop: 8, color: '#9e9e9e', fontSize: 12, fontFamily: fontStack(defaultFont()) }}
+              style={{
+                marginTop: 8,
+                color: '#9e9e9e',
+                fontSize: sp(12),
+                fontFamily: fontStack(defaultFont()),
+              }}
             >
               {`最后记录: ${dateByFengGe(time)}`}
             </div>

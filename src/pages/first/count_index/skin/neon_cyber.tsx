@@ -14,6 +14,7 @@ import { LazyCell, listPadding } from './card_look';
 import { GridPainter, PainterLayer, seededFractions } from './painters';
 import { goalRatio, neonColor, percentText } from './progress';
 import { Pressable, type SkinArgs } from './skin_parts';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const c = (a: Argb, o: number) => cssColor(withOpacity(a, o));
 
@@ -83,7 +84,7 @@ function NeonCard({ position, args }: { position: number; args: SkinArgs }) {
             <div style={{ flex: 1, minWidth: 0 }}>
               <AutoSizeText
                 text={maxStringCut(counter.title, { maxLength: 10 })}
-                fontSize={16}
+                fontSize={sp(16)}
                 maxLines={2}
                 style={{
                   color: cssColor(n),
@@ -100,7 +101,7 @@ function NeonCard({ position, args }: { position: number; args: SkinArgs }) {
             style={{
               textAlign: 'center',
               color: cssColor(n),
-              fontSize: 36,
+              fontSize: sp(36),
               fontWeight: 700,
               fontFamily: 'Montserrat, sans-serif',
               textShadow: `0 0 15px ${c(n, 0.8)}, 0 0 30px ${c(n, 0.4)}`,
@@ -141,7 +142,7 @@ function NeonCard({ position, args }: { position: number; args: SkinArgs }) {
             style={{
               textAlign: 'center',
               color: c(n, 0.8),
-              fontSize: 14,
+              fontSize: sp(14),
               fontWeight: 600,
               textShadow: `0 0 5px ${c(n, 0.5)}`,
             }}

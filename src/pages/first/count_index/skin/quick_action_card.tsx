@@ -16,6 +16,7 @@ import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { refreshHCountTimes, refreshNoteCount } from '../../../others/count_detail/count_note_util';
 import { cardFill } from './card_look';
 import { deleteNotesBeautiful } from './logic_util/press_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const PANEL_W = 250;
 const PANEL_H = 300;
@@ -24,7 +25,9 @@ const WHITE_60 = cssColor(withOpacity(0xffffffff, 0.6));
 const label = {
   color: '#fff',
   fontFamily: '"霞鹜文楷.ttf", sans-serif',
-  fontSize: 18,
+  get fontSize() {
+    return sp(18);
+  },
   fontWeight: 300,
   letterSpacing: 4,
 } as const;

@@ -12,6 +12,7 @@ import { useTapAndLongPress } from '../../../../toolkit';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
 import { onLongPress, onePress } from './logic_util/press_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 /** What every home skin is given. */
 export interface SkinArgs {
@@ -40,7 +41,12 @@ export function NumberText({ counter, whiteStroke = false }: { counter: HCounts;
       testId="count-number"
       stroke={whiteStroke ? '#fff' : cssColor(withOpacity(color, 0.1))}
       strokeWidth={6}
-      style={{ fontFamily: 'Montserrat, sans-serif', fontSize: 35, color: cssColor(color), lineHeight: 1.1 }}
+      style={{
+        fontFamily: 'Montserrat, sans-serif',
+        fontSize: sp(35),
+        color: cssColor(color),
+        lineHeight: 1.1,
+      }}
     />
   );
 }

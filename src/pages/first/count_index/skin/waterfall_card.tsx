@@ -14,6 +14,7 @@ import type { CountIndexLogic } from '../count_index_logic';
 import { LazyCell, listPadding } from './card_look';
 import { goalRatio } from './progress';
 import { Pressable, type SkinArgs } from './skin_parts';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const white = (o: number) => cssColor(withOpacity(0xffffffff, o));
 
@@ -75,7 +76,7 @@ function WaterfallCard({ position, args }: { position: number; args: SkinArgs })
             <div style={{ flex: 1, minWidth: 0 }}>
               <AutoSizeText
                 text={maxStringCut(counter.title, { maxLength: 12 })}
-                fontSize={16}
+                fontSize={sp(16)}
                 maxLines={2}
                 style={{ color: '#fff', fontWeight: 600, fontFamily: fontStack(defaultFont()) }}
               />
@@ -91,7 +92,7 @@ function WaterfallCard({ position, args }: { position: number; args: SkinArgs })
                 strokeWidth={2}
                 style={{
                   color: '#fff',
-                  fontSize: 28,
+                  fontSize: sp(28),
                   fontWeight: 700,
                   fontFamily: 'Montserrat, sans-serif',
                   lineHeight: 1.1,

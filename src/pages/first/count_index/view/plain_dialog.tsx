@@ -1,5 +1,6 @@
 /** A plain white dialog: a title, a text and a row of text actions. */
 import type { ReactNode } from 'react';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export interface DialogAction {
   label: string;
@@ -24,10 +25,10 @@ export function PlainDialog({
       aria-label={title}
       style={{ background: '#fff', borderRadius: 10, padding: '20px 20px 8px', width: 320, maxWidth: '90%' }}
     >
-      <div style={{ fontSize: 18, fontWeight: 500, color: 'rgba(0,0,0,0.87)', marginBottom: 14 }}>
+      <div style={{ fontSize: sp(18), fontWeight: 500, color: 'rgba(0,0,0,0.87)', marginBottom: 14 }}>
         {title}
       </div>
-      <div style={{ fontSize: 14, lineHeight: 1.6, color: 'rgba(0,0,0,0.6)', whiteSpace: 'pre-line' }}>
+      <div style={{ fontSize: sp(14), lineHeight: 1.6, color: 'rgba(0,0,0,0.6)', whiteSpace: 'pre-line' }}>
         {text}
       </div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
@@ -40,7 +41,7 @@ export function PlainDialog({
               border: 'none',
               background: 'none',
               padding: '10px 12px',
-              fontSize: 15,
+              fontSize: sp(15),
               color: COLORS[a.color],
               cursor: 'pointer',
             }}

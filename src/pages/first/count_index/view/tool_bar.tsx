@@ -7,6 +7,7 @@ import { nav } from '../../../../toolkit';
 import type { CountIndexLogic } from '../count_index_logic';
 import type { CountIndexState } from '../count_index_state';
 import { NotificationList } from '../../../others/count_detail/count_notification/notification_list_all';
+import { sp } from '../../../../toolkit/screen_fit';
 
 interface Entry {
   icon: number;
@@ -46,7 +47,7 @@ function Round({ entry }: { entry: Entry }) {
       >
         <IconGlyph codePoint={entry.icon} size={24} color={color} />
       </span>
-      <span style={{ fontSize: 13, color }}>{entry.label}</span>
+      <span style={{ fontSize: sp(13), color }}>{entry.label}</span>
     </button>
   );
 }
@@ -117,7 +118,7 @@ export async function indexToolBar(state: CountIndexState, logic: CountIndexLogi
           borderTop: '1px solid #eee',
           background: 'none',
           padding: '14px 0 4px',
-          fontSize: 17,
+          fontSize: sp(17),
           color: cssColor(AppColor.themeColor),
           cursor: 'pointer',
         }}

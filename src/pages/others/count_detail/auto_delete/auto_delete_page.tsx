@@ -13,6 +13,7 @@ import { duTimeFormat2, duTimeFormat3 } from '../../../../common/utils/date';
 import { nav, useController, usePageController, useRoute } from '../../../../toolkit';
 import { LimitedField } from '../../../compose/widgets/limited_field';
 import { AutoDeleteLogic } from './auto_delete_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const card: CSSProperties = {
   background: '#fff',
@@ -23,7 +24,13 @@ const card: CSSProperties = {
 };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 };
 const strip: CSSProperties = { ...rowStyle, overflowX: 'auto', whiteSpace: 'nowrap', scrollbarWidth: 'none' };
-const caption: CSSProperties = { fontSize: 15, color: '#333', flex: 'none' };
+const caption: CSSProperties = {
+  get fontSize() {
+    return sp(15);
+  },
+  color: '#333',
+  flex: 'none',
+};
 
 function Chip({ on, onClick, children }: { on?: boolean; onClick(): void; children: ReactNode }) {
   const theme = cssColor(AppColor.themeColor);
@@ -39,7 +46,7 @@ function Chip({ on, onClick, children }: { on?: boolean; onClick(): void; childr
         color: on ? '#fff' : '#333',
         borderRadius: 16,
         padding: '6px 12px',
-        fontSize: 14,
+        fontSize: sp(14),
         cursor: 'pointer',
       }}
     >
@@ -62,7 +69,7 @@ function NumberInput({ logic, cycle }: { logic: AutoDeleteLogic; cycle: number }
   };
   return (
     <div style={rowStyle} ref={input}>
-      <div style={{ flex: 1, background: '#f4f5f7', borderRadius: 8, padding: '8px 10px', fontSize: 15 }}>
+      <div style={{ flex: 1, background: '#f4f5f7', borderRadius: 8, padding: '8px 10px', fontSize: sp(15) }}>
         <LimitedField
           value={logic.state.text}
           onChange={(t) => logic.setText(t)}
@@ -91,7 +98,7 @@ function DateRow({ label, value, onClick }: { label: string; value: string; onCl
         padding: 0,
         cursor: 'pointer',
         justifyContent: 'space-between',
-        fontSize: 15,
+        fontSize: sp(15),
         color: '#333',
       }}
     >
@@ -132,15 +139,15 @@ export function AutoDeletePage() {
         >
           <ArrowLeft size={26} color="#333" />
         </button>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: '#222' }}>周期归档 & 删除</h1>
+        <h1 style={{ margin: 0, fontSize: sp(20), fontWeight: 600, color: '#222' }}>周期归档 & 删除</h1>
       </div>
       {rule && (
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 24 }}>
-          <p style={{ margin: '4px 20px', fontSize: 13, color: '#888' }}>
+          <p style={{ margin: '4px 20px', fontSize: sp(13), color: '#888' }}>
             根据设定的周期自动归档&删除计次日志
           </p>
           <section style={card} aria-label="定时规划">
-            <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 6 }}>定时规划</div>
+            <div style={{ fontSize: sp(16), fontWeight: 700, marginBottom: 6 }}>定时规划</div>
             <div style={strip}>
               <span style={caption}>快捷：</span>
               <Chip onClick={() => logic.setDay(0, 3)}>每3天</Chip>
@@ -175,7 +182,7 @@ export function AutoDeletePage() {
             />
           </section>
           <section style={card} aria-label="周期动作">
-            <div style={{ fontSize: 16, fontWeight: 700, marginBottom: 6 }}>周期动作</div>
+            <div style={{ fontSize: sp(16), fontWeight: 700, marginBottom: 6 }}>周期动作</div>
             <div style={rowStyle}>
               <Chip on={rule.isAutoDelete !== true} onClick={() => logic.setAction(false)}>
                 归档
@@ -194,7 +201,7 @@ export function AutoDeletePage() {
                 border: 'none',
                 borderRadius: 14,
                 padding: '14px 0',
-                fontSize: 16,
+                fontSize: sp(16),
                 fontWeight: 600,
                 color: '#fff',
                 background: rule.enable === true ? '#ff5252' : cssColor(theme),

@@ -20,6 +20,7 @@ import { usePageController, useRoute } from '../../../../toolkit/navigator_view'
 import { AutoSizeText } from '../../../compose/widgets/auto_size_text';
 import { CountBoardLogic } from './count_board_logic';
 import { LineChartSample2 } from './line_chart_sample2';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const CHART_COLOR = 0xffff80ab;
 
@@ -41,7 +42,7 @@ function explain(): Promise<void> {
         style={{
           color: 'rgba(255,255,255,0.7)',
           whiteSpace: 'pre-line',
-          fontSize: 15,
+          fontSize: sp(15),
           lineHeight: 1.5,
           padding: '0 6px',
         }}
@@ -92,8 +93,8 @@ function Total({ value, caption, info }: { value: number; caption: string; info?
       <div style={{ maxWidth: '100%' }}>
         <AutoSizeText
           text={formatDouble(value)}
-          size={60}
-          minSize={12}
+          size={sp(60)}
+          minSize={sp(12)}
           maxLines={1}
           style={{
             fontFamily: '"lo", sans-serif',
@@ -102,7 +103,7 @@ function Total({ value, caption, info }: { value: number; caption: string; info?
           }}
         />
       </div>
-      <div style={{ fontSize: 10, color: 'rgba(0,0,0,0.54)' }}>{caption}</div>
+      <div style={{ fontSize: sp(10), color: 'rgba(0,0,0,0.54)' }}>{caption}</div>
     </div>,
     {
       height: 120,
@@ -154,7 +155,7 @@ function Board({ counter }: { counter: HCounts }) {
             border: 0,
             background: 'none',
             color: '#fff',
-            fontSize: 26,
+            fontSize: sp(26),
             cursor: 'pointer',
             padding: '0 6px',
             width: 40,
@@ -167,7 +168,7 @@ function Board({ counter }: { counter: HCounts }) {
             flex: 1,
             textAlign: 'center',
             margin: 0,
-            fontSize: 22,
+            fontSize: sp(22),
             fontWeight: 500,
             fontFamily: fontStack(defaultFont()),
           }}
@@ -190,7 +191,9 @@ function Board({ counter }: { counter: HCounts }) {
           },
         )}
         <div style={{ height: 10 }} />
-        <div style={{ color: 'rgba(255,255,255,0.24)', fontSize: 14, textAlign: 'center', lineHeight: 1.6 }}>
+        <div
+          style={{ color: 'rgba(255,255,255,0.24)', fontSize: sp(14), textAlign: 'center', lineHeight: 1.6 }}
+        >
           <div>日期/数量表格即将上线</div>
           <div>欢迎反馈您需要的图表类型</div>
         </div>

@@ -13,6 +13,7 @@ import type { HCounts } from '../../../../models/h_counts';
 import { styleGet } from '../../../../models/style_map';
 import { ChartLine, Eye, EyeOff, ChartNoAxesColumn } from 'lucide-react';
 import { chartFrame, generalData, ticks } from './chart_math';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export interface LineChartProps {
   counter: HCounts;
@@ -38,7 +39,7 @@ function TipBox({
         padding: '4px 8px',
         borderRadius: 8,
         textAlign: 'center',
-        fontSize: 12,
+        fontSize: sp(12),
         fontWeight: 700,
       }}
     >
@@ -114,7 +115,7 @@ export function LineChartSample2({ counter, unit, color }: LineChartProps) {
           domain={[frame.minX, frame.maxX]}
           ticks={ticks(frame.minX, frame.maxX, frame.xInterval)}
           tickFormatter={(v: number) => formatDouble(v)}
-          tick={{ ...axis, fontSize: 16, letterSpacing: -1 }}
+          tick={{ ...axis, fontSize: sp(16), letterSpacing: -1 }}
           height={hideNumbers ? 0 : 30}
           hide={hideNumbers}
           axisLine={false}
@@ -126,7 +127,7 @@ export function LineChartSample2({ counter, unit, color }: LineChartProps) {
           domain={[frame.minY, frame.maxY]}
           ticks={ticks(frame.minY, frame.maxY, frame.yInterval)}
           tickFormatter={(v: number) => formatDouble(v)}
-          tick={{ ...axis, fontSize: 13 }}
+          tick={{ ...axis, fontSize: sp(13) }}
           width={hideNumbers ? 0 : 42}
           hide={hideNumbers}
           axisLine={false}
@@ -168,12 +169,12 @@ export function LineChartSample2({ counter, unit, color }: LineChartProps) {
             alignItems: 'flex-end',
           }}
         >
-          <span style={{ fontSize: 12 }}>{unit}</span>
-          <span style={{ fontSize: 14, position: 'relative', top: 3 }}>/</span>
-          <span style={{ fontSize: 12, position: 'relative', top: 6 }}>次</span>
+          <span style={{ fontSize: sp(12) }}>{unit}</span>
+          <span style={{ fontSize: sp(14), position: 'relative', top: 3 }}>/</span>
+          <span style={{ fontSize: sp(12), position: 'relative', top: 6 }}>次</span>
         </div>
       )}
-      <div style={{ textAlign: 'center', color: c, fontSize: 14, letterSpacing: 2, marginTop: 6 }}>
+      <div style={{ textAlign: 'center', color: c, fontSize: sp(14), letterSpacing: 2, marginTop: 6 }}>
         {cumulative ? '累积数量趋势' : '单次数量趋势'}
       </div>
     </div>

@@ -8,6 +8,7 @@ import { styleRaw } from '../../../../models/style_map';
 import { nav } from '../../../../toolkit/navigator';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { openColorPicker } from '../../../compose/widgets/color_picker_my';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const RED_ACCENT: Argb = 0xffff5252;
 export const CALENDAR_FONT = fontStack(DEFAULT_FONT);
@@ -42,7 +43,7 @@ export function CalendarTitle({ counter, suffix }: { counter: HCounts; suffix: s
       {hCountIcons(counter, { size: 55, color: 0xff191d1e })}
       <span
         style={{
-          fontSize: 30,
+          fontSize: sp(30),
           fontWeight: 700,
           fontFamily: CALENDAR_FONT,
           color: cssColor(calendarColor(counter)),
@@ -80,8 +81,8 @@ export function Stamp({ big, small }: { big: string; small: string }) {
         pointerEvents: 'none',
       }}
     >
-      <span style={{ fontSize: 48, lineHeight: 1 }}>{big}</span>
-      <span style={{ fontSize: 18 }}>{small}</span>
+      <span style={{ fontSize: sp(48), lineHeight: 1 }}>{big}</span>
+      <span style={{ fontSize: sp(18) }}>{small}</span>
     </div>
   );
 }
@@ -94,7 +95,7 @@ export function SettingRow({ label, children }: { label: string; children: React
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: '10px 0',
-        fontSize: 16,
+        fontSize: sp(16),
       }}
     >
       <span>{label}</span>
@@ -112,7 +113,7 @@ export function ArrowButton({ label, dir, onClick }: { label: string; dir: -1 | 
       style={{
         border: 0,
         background: 'none',
-        fontSize: 22,
+        fontSize: sp(22),
         cursor: 'pointer',
         padding: '0 6px',
         color: 'rgba(0,0,0,0.7)',
@@ -180,7 +181,9 @@ export const greyPill = {
   border: 0,
   cursor: 'pointer',
   font: 'inherit',
-  fontSize: 14,
+  get fontSize() {
+    return sp(14);
+  },
 } as const;
 
 /** Title bar of a calendar page: back, title, extra buttons. */
@@ -195,14 +198,14 @@ export function CalendarBar({ title, children }: { title: string; children?: Rea
           border: 0,
           background: 'none',
           color: '#fff',
-          fontSize: 26,
+          fontSize: sp(26),
           cursor: 'pointer',
           padding: '0 6px',
         }}
       >
         ‹
       </button>
-      <h1 style={{ flex: 1, margin: 0, fontSize: 20, fontWeight: 600 }}>{title}</h1>
+      <h1 style={{ flex: 1, margin: 0, fontSize: sp(20), fontWeight: 600 }}>{title}</h1>
       {children}
     </header>
   );

@@ -31,6 +31,7 @@ import {
 import { CountMouthLogic } from './count_mouth_logic';
 import { RATIOS } from './count_mouth_state';
 import { localDate, monthCardHeight, monthGrid } from './month_grid';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const RED_ACCENT = 0xffff5252;
@@ -69,7 +70,7 @@ function DayCell({ logic, day }: { logic: CountMouthLogic; day: number }) {
           style={{
             color: '#fff',
             fontWeight: 700,
-            fontSize: 20,
+            fontSize: sp(20),
             width: '78%',
             height: '78%',
             boxSizing: 'border-box',
@@ -83,7 +84,7 @@ function DayCell({ logic, day }: { logic: CountMouthLogic; day: number }) {
           {n}
         </span>
       ) : (
-        <span style={{ color: '#e0e0e1', fontSize: 18 }}>{day}</span>
+        <span style={{ color: '#e0e0e1', fontSize: sp(18) }}>{day}</span>
       )}
     </div>
   );
@@ -111,7 +112,7 @@ function MonthCard({ logic }: { logic: CountMouthLogic }) {
       <div
         style={{
           color: '#707070',
-          fontSize: 13,
+          fontSize: sp(13),
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
@@ -128,7 +129,7 @@ function MonthCard({ logic }: { logic: CountMouthLogic }) {
           gridTemplateColumns: 'repeat(7, 1fr)',
           color: '#74788d',
           fontFamily: CALENDAR_FONT,
-          fontSize: 13,
+          fontSize: sp(13),
           textAlign: 'center',
           margin: '6px 0',
         }}

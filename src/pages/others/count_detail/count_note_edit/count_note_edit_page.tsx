@@ -26,6 +26,7 @@ import { AMOUNT_CHAR } from '../../../third/editor/entry_amount';
 import { changeHNoteTime } from '../count_note_util';
 import { CountNoteEditLogic } from './count_note_edit_logic';
 import { openPictureViewer } from './picture_viewer_seam';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export const QUICK_SHEET_BARRIER = 'rgba(0,0,0,0.87)';
 const NO_TEXT = '没有感想...';
@@ -134,7 +135,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
-    fontSize: 18,
+    fontSize: sp(18),
     color: theme,
   };
 
@@ -156,7 +157,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
           }}
         >
           {count.emoji ? (
-            <span style={{ fontSize: 40 }}>{count.emoji}</span>
+            <span style={{ fontSize: sp(40) }}>{count.emoji}</span>
           ) : (
             hCountIcons(count, { size: 40, color: AppColor.themeColor })
           )}
@@ -165,7 +166,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
           style={{
             background: theme,
             color: '#fff',
-            fontSize: 18,
+            fontSize: sp(18),
             borderRadius: 8,
             padding: '6px 6px',
             whiteSpace: 'nowrap',
@@ -187,10 +188,10 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
                 inputRef={(el) => logic.attachField(el)}
                 onBlur={() => logic.leaveEdit()}
                 onSubmit={() => void logic.saveAmount(page)}
-                style={{ textAlign: 'center', fontSize: 18, color: theme }}
+                style={{ textAlign: 'center', fontSize: sp(18), color: theme }}
               />
             </div>
-            <span style={{ color: theme, fontSize: 16, flex: 'none' }}>{unit}</span>
+            <span style={{ color: theme, fontSize: sp(16), flex: 'none' }}>{unit}</span>
             <RoundButton
               name="负数"
               holdFocus
@@ -224,7 +225,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
         onClick={() => void logic.toEdit(page)}
         style={{
           fontWeight: 300,
-          fontSize: 20,
+          fontSize: sp(20),
           fontFamily: fontStack(titleFamily),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -234,7 +235,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
       >
         {note.title}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0', fontSize: 14 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0', fontSize: sp(14) }}>
         <span style={{ color: '#4caf50' }}>{duTimeHowManyDays(note.createdDate)}</span>
         <span style={{ color: '#9e9e9e' }}>{duTimeFormat(note.createdDate)}</span>
         <span style={{ flex: 1 }} />
@@ -272,7 +273,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
           onClick={() => void logic.toEdit(page)}
           style={{
             fontFamily: fontStack(textFamily),
-            fontSize: 16,
+            fontSize: sp(16),
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
             color: note.context ? '#333' : '#9e9e9e',
@@ -337,7 +338,7 @@ function ButtonRow({ note, count, close }: { note: HNotes; count: HCounts; close
   const base: CSSProperties = {
     height: 40,
     borderRadius: 8,
-    fontSize: 15,
+    fontSize: sp(15),
     cursor: 'pointer',
     whiteSpace: 'nowrap',
     padding: 0,

@@ -15,6 +15,7 @@ import { assetUrl } from '../../../compose/widgets/icon_source';
 import { LimitedField } from '../../../compose/widgets/limited_field';
 import { CountNotificationLogic } from './count_notification_logic';
 import { NotificationList } from './notification_list_all';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export const LOGO = 'assets/images/logo.png';
 
@@ -31,7 +32,9 @@ const row: CSSProperties = {
   justifyContent: 'space-between',
   gap: 8,
   minHeight: 44,
-  fontSize: 15,
+  get fontSize() {
+    return sp(15);
+  },
   color: '#333',
 };
 const plainButton: CSSProperties = {
@@ -48,7 +51,9 @@ const smallButton: CSSProperties = {
   background: '#eef3fd',
   color: '#2f80ed',
   padding: '6px 12px',
-  fontSize: 14,
+  get fontSize() {
+    return sp(14);
+  },
   cursor: 'pointer',
 };
 
@@ -90,7 +95,7 @@ function EditSheet({
     borderRadius: 10,
     padding: '10px 12px',
     margin: '8px 20px',
-    fontSize: 16,
+    fontSize: sp(16),
   };
   return (
     <div
@@ -122,7 +127,7 @@ function EditSheet({
           }}
         />
       </div>
-      <p style={{ textAlign: 'center', fontSize: 12, color: '#999', margin: '6px 0 12px' }}>
+      <p style={{ textAlign: 'center', fontSize: sp(12), color: '#999', margin: '6px 0 12px' }}>
         修改信息后，需要取消后重新安排通知哦
       </p>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -157,10 +162,10 @@ function Preview({ logic }: { logic: CountNotificationLogic }) {
       >
         <img src={assetUrl(LOGO)} alt="" width={45} height={45} style={{ borderRadius: 10, flex: 'none' }} />
         <span style={{ minWidth: 0 }}>
-          <span style={{ display: 'block', fontWeight: 700, fontSize: 16 }}>{st.title}</span>
+          <span style={{ display: 'block', fontWeight: 700, fontSize: sp(16) }}>{st.title}</span>
           <span
             data-testid="notification-preview-body"
-            style={{ display: 'block', fontSize: 14, color: '#555' }}
+            style={{ display: 'block', fontSize: sp(14), color: '#555' }}
           >
             {preview}
           </span>
@@ -174,7 +179,7 @@ function Preview({ logic }: { logic: CountNotificationLogic }) {
           top: 10,
           right: 10,
           padding: '3px 10px',
-          fontSize: 12,
+          fontSize: sp(12),
         }}
         onClick={() => void openEditSheet(logic)}
       >
@@ -251,7 +256,7 @@ export function CountNotificationPage() {
         >
           <ArrowLeft size={26} color="#333" />
         </button>
-        <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 600, color: '#222' }}>
+        <h1 style={{ margin: 0, flex: 1, fontSize: sp(20), fontWeight: 600, color: '#222' }}>
           {`「${maxStringCut(st.counter.title, { maxLength: 6 })}」定时提醒`}
         </h1>
         <button
@@ -284,7 +289,7 @@ export function CountNotificationPage() {
           </div>
         )}
         <div style={{ flex: 1 }} />
-        <p style={{ textAlign: 'center', fontSize: 12, color: '#aaa', margin: '8px 0' }}>
+        <p style={{ textAlign: 'center', fontSize: sp(12), color: '#aaa', margin: '8px 0' }}>
           修改参数后需要重新安排才会生效
         </p>
         <div style={{ margin: '4px 16px 24px' }}>
@@ -296,7 +301,7 @@ export function CountNotificationPage() {
               border: 'none',
               borderRadius: 14,
               padding: '14px 0',
-              fontSize: 16,
+              fontSize: sp(16),
               fontWeight: 600,
               color: '#fff',
               background: logic.online ? '#ff5252' : cssColor(AppColor.themeColor),

@@ -14,6 +14,7 @@ import { nav, snackbars } from '../../../../toolkit';
 import { assetUrl } from '../../../compose/widgets/icon_source';
 import { countNotificationEnv } from './count_notification_env';
 import { TIP_NO_COUNTER } from './count_notification_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const LOGO = 'assets/images/logo.png';
 export const RULES_TEXT =
@@ -62,10 +63,10 @@ function Entry({ request }: { request: PendingRequest }) {
             style={{ borderRadius: 10, flex: 'none' }}
           />
           <div style={{ minWidth: 0 }}>
-            <div style={{ fontWeight: 700, fontSize: 16, wordBreak: 'break-all' }}>{request.title}</div>
+            <div style={{ fontWeight: 700, fontSize: sp(16), wordBreak: 'break-all' }}>{request.title}</div>
             <div
               style={{
-                fontSize: 14,
+                fontSize: sp(14),
                 color: '#555',
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -85,7 +86,7 @@ function Entry({ request }: { request: PendingRequest }) {
             background: '#fff',
             borderRadius: 8,
             padding: '2px 8px',
-            fontSize: 11,
+            fontSize: sp(11),
             color: '#2f80ed',
             boxShadow: '0 1px 4px rgba(0,0,0,0.12)',
           }}
@@ -138,7 +139,7 @@ export function NotificationList() {
         <button type="button" aria-label="返回" style={plainButton} onClick={() => nav.back()}>
           <ArrowLeft size={26} color="#333" />
         </button>
-        <h1 style={{ margin: 0, flex: 1, fontSize: 20, fontWeight: 600, color: '#222' }}>全部周期提醒</h1>
+        <h1 style={{ margin: 0, flex: 1, fontSize: sp(20), fontWeight: 600, color: '#222' }}>全部周期提醒</h1>
         <button
           type="button"
           aria-label="规则介绍"

@@ -14,7 +14,7 @@ import { styleGet } from '../../../../models/style_map';
 import { useController } from '../../../../toolkit/controller';
 import { nav } from '../../../../toolkit/navigator';
 import { usePageController } from '../../../../toolkit/navigator_view';
-import { screenSize } from '../../../../toolkit/screen_fit';
+import { screenSize, sp } from '../../../../toolkit/screen_fit';
 import {
   ArrowButton,
   CalendarBar,
@@ -61,7 +61,7 @@ export function MyMonthCandler({
         style={{
           color: 'rgba(128,128,128,0.8)',
           fontFamily: '"lo", sans-serif',
-          fontSize: 12,
+          fontSize: sp(12),
           lineHeight: 1,
         }}
       >
@@ -165,7 +165,7 @@ export function CountYearPage({ counter }: { counter: HCounts }) {
             </div>
             <div
               data-testid="year-footer"
-              style={{ color: 'rgba(128,128,128,0.4)', fontSize: 12, textAlign: 'center', marginTop: 14 }}
+              style={{ color: 'rgba(128,128,128,0.4)', fontSize: sp(12), textAlign: 'center', marginTop: 14 }}
             >
               {footer(s.year, s.total, s.hc, s.unit)}
             </div>

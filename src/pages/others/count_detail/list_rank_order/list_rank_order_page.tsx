@@ -31,10 +31,13 @@ import type { HCounts } from '../../../../models/h_counts';
 import { nav, useController, usePageController, useRoute } from '../../../../toolkit';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { ListRankOrderLogic } from './list_rank_order_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const rowText: CSSProperties = {
   flex: 1,
-  fontSize: 16,
+  get fontSize() {
+    return sp(16);
+  },
   color: '#222',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -136,7 +139,7 @@ export function ListRankOrderPage() {
         <h1
           style={{
             margin: 0,
-            fontSize: 22,
+            fontSize: sp(22),
             fontWeight: 500,
             color: '#fff',
             fontFamily: fontStack('霞鹜文楷.ttf'),

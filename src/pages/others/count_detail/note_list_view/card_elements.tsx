@@ -10,6 +10,7 @@ import type { HNotes } from '../../../../models/h_notes';
 import { styleGet } from '../../../../models/style_map';
 import { RatingBar } from '../../../compose/widgets/rating_bar';
 import { runOn } from '../../../../common/utils/boxes_env';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export const NO_TEXT = '没有感想...';
 
@@ -79,7 +80,7 @@ export function RatingRow({ entry, onRated }: { entry: HNotes; onRated?: () => v
     <span
       style={{
         color: '#9e9e9e',
-        fontSize: 16,
+        fontSize: sp(16),
         fontFamily: fontStack(DEFAULT_FONT),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -98,7 +99,7 @@ export function RatingRow({ entry, onRated }: { entry: HNotes; onRated?: () => v
         style={{
           background: cssColor(styleGet(map, 'xq_colors')),
           color: '#fff',
-          fontSize: 12,
+          fontSize: sp(12),
           fontFamily: fontStack(DEFAULT_FONT),
           borderRadius: 6,
           padding: '2px 6px',

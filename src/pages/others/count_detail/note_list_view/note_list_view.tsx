@@ -20,6 +20,7 @@ import { showAddNumber, showNo } from '../show_count_string';
 import { paletteCss, RatingRow, TextLine } from './card_elements';
 import { openQuickEditor } from './quick_editor_seam';
 import './note_list_view.css';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const PICTURE_ICON = 0xf03e;
 
@@ -89,8 +90,8 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
         <div style={{ flex: 1, minWidth: 0 }}>
           <AutoSizeText
             text={entry.title}
-            size={18}
-            minSize={12}
+            size={sp(18)}
+            minSize={sp(12)}
             maxLines={2}
             style={{ fontWeight: 300, fontFamily: fontStack(titleFamily), color: 'rgba(0,0,0,0.87)' }}
           />
@@ -105,7 +106,7 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
               borderRadius: 10,
               background: '#e3f2fd',
               color: '#2196f3',
-              fontSize: 12,
+              fontSize: sp(12),
               flexShrink: 0,
             }}
           >
@@ -127,7 +128,7 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
               borderRadius: 10,
               background: accent,
               color: '#fff',
-              fontSize: 14,
+              fontSize: sp(14),
               flexShrink: 0,
               cursor: 'pointer',
             }}
@@ -139,7 +140,7 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
       <hr style={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.08)', margin: 0, width: '100%' }} />
       <TextLine
         entry={entry}
-        fontSize={16}
+        fontSize={sp(16)}
         family={contextFamily ?? DEFAULT_FONT}
         emptyFamily={contextFamily ?? defaultFont()}
       />

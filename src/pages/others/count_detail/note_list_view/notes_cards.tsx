@@ -24,6 +24,7 @@ import { DocImage } from '../../../compose/widgets/image_state_widget';
 import '../../../compose/widgets/widgets.css';
 import { showNo } from '../show_count_string';
 import { NO_TEXT, RatingRow, TextLine, timeText } from './card_elements';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const openShare = (entry: HNotes, counter: HCounts) =>
   void nav.toNamed('/share', { arguments: { note: entry, count: counter } });
@@ -116,8 +117,8 @@ export function NoteListCard({
         <div style={{ flex: 1, minWidth: 0 }}>
           <AutoSizeText
             text={entry.title}
-            size={18}
-            minSize={12}
+            size={sp(18)}
+            minSize={sp(12)}
             maxLines={3}
             style={{
               fontWeight: 600,
@@ -151,7 +152,7 @@ export function NoteListCard({
               lineHeight: '35px',
               padding: '0 8px',
               color: '#fff',
-              fontSize: 13,
+              fontSize: sp(13),
               background: cssColor(colour),
             }}
           >
@@ -163,7 +164,7 @@ export function NoteListCard({
               lineHeight: '35px',
               padding: '0 8px',
               color: '#fff',
-              fontSize: 13,
+              fontSize: sp(13),
               background: cssColor(((colour & 0x00ffffff) | (210 << 24)) >>> 0),
             }}
           >
@@ -172,7 +173,7 @@ export function NoteListCard({
         </button>
       </div>
       <hr style={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.08)', margin: 0, width: '100%' }} />
-      <TextLine entry={entry} fontSize={16} family={DEFAULT_FONT} emptyFamily={DEFAULT_FONT} />
+      <TextLine entry={entry} fontSize={sp(16)} family={DEFAULT_FONT} emptyFamily={DEFAULT_FONT} />
       <div style={{ height: 7 }} />
       <div {...stop}>
         <RatingRow entry={entry} />
@@ -214,7 +215,7 @@ export function NoteView({ note, count }: { note: HNotes; count: HCounts }) {
         style={{
           padding: '8px 8px 4px',
           minHeight: 40,
-          fontSize: 16,
+          fontSize: sp(16),
           fontWeight: 300,
           whiteSpace: 'pre-wrap',
           color: text === '' ? 'rgba(0,0,0,0.38)' : 'rgba(0,0,0,0.87)',
@@ -244,7 +245,7 @@ export function NoteView({ note, count }: { note: HNotes; count: HCounts }) {
           style={{
             flex: 1,
             minWidth: 0,
-            fontSize: 14,
+            fontSize: sp(14),
             color: 'rgba(0,0,0,0.67)',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -254,8 +255,8 @@ export function NoteView({ note, count }: { note: HNotes; count: HCounts }) {
           {count.title}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <span style={{ fontSize: 10 }}>{showNo(note)}</span>
-          <span style={{ fontSize: 8, fontFamily: fontStack(DEFAULT_FONT), whiteSpace: 'nowrap' }}>
+          <span style={{ fontSize: sp(10) }}>{showNo(note)}</span>
+          <span style={{ fontSize: sp(8), fontFamily: fontStack(DEFAULT_FONT), whiteSpace: 'nowrap' }}>
             {timeText(note)}
           </span>
         </span>

@@ -11,9 +11,12 @@ import { ColorExtension } from '../../../../common/widget/color_extensions/color
 import { nav, useRoute } from '../../../../toolkit';
 import { firstGrapheme, recentEmoji, withRecentEmoji } from './icon_sets';
 import type { NewIconPickerLogic } from './new_icon_picker_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export const heading: CSSProperties = {
-  fontSize: 22,
+  get fontSize() {
+    return sp(22);
+  },
   fontWeight: 700,
   color: 'rgba(255, 255, 255, 0.7)',
   margin: '16px 16px 10px',
@@ -56,7 +59,7 @@ function EmojiDialog() {
       aria-label="自定义Emoji"
       style={{ background: '#fff', borderRadius: 14, padding: 20, width: 280, display: 'grid', gap: 14 }}
     >
-      <h2 style={{ margin: 0, fontSize: 18, textAlign: 'center' }}>自定义Emoji</h2>
+      <h2 style={{ margin: 0, fontSize: sp(18), textAlign: 'center' }}>自定义Emoji</h2>
       <input
         aria-label="自定义输入"
         placeholder="自定义输入"
@@ -64,7 +67,13 @@ function EmojiDialog() {
         autoFocus
         onChange={(e) => setText(firstGrapheme(e.target.value))}
         onKeyDown={(e) => e.key === 'Enter' && confirm()}
-        style={{ textAlign: 'center', fontSize: 28, padding: 8, border: '1px solid #ddd', borderRadius: 8 }}
+        style={{
+          textAlign: 'center',
+          fontSize: sp(28),
+          padding: 8,
+          border: '1px solid #ddd',
+          borderRadius: 8,
+        }}
       />
       <button
         type="button"
@@ -75,7 +84,7 @@ function EmojiDialog() {
           border: 'none',
           borderRadius: 8,
           height: 40,
-          fontSize: 15,
+          fontSize: sp(15),
           cursor: 'pointer',
         }}
       >
@@ -114,7 +123,7 @@ export function EmojiPad({ logic }: { logic: NewIconPickerLogic }) {
             key={i}
             type="button"
             aria-label={`最近 ${e}`}
-            style={{ ...box(62), fontSize: 38 }}
+            style={{ ...box(62), fontSize: sp(38) }}
             onClick={() => logic.choose({ text: e, emoji: 0, image: 0 })}
           >
             {e}
@@ -129,7 +138,7 @@ export function EmojiPad({ logic }: { logic: NewIconPickerLogic }) {
             type="button"
             className="ip-cell"
             aria-label={e}
-            style={{ ...cellStyle(theme), aspectRatio: '1', fontSize: 38 }}
+            style={{ ...cellStyle(theme), aspectRatio: '1', fontSize: sp(38) }}
             onClick={() => logic.choose({ text: e, emoji: 0, image: 0 })}
           >
             {e}

@@ -1,5 +1,6 @@
 /** The confirmation before an own icon is deleted. */
 import { nav } from '../../../../toolkit';
+import { sp } from '../../../../toolkit/screen_fit';
 
 function DeleteIconDialog() {
   const button = (text: string, color: string, result: boolean) => (
@@ -10,7 +11,7 @@ function DeleteIconDialog() {
         border: 'none',
         background: 'none',
         color,
-        fontSize: 16,
+        fontSize: sp(16),
         padding: '8px 14px',
         cursor: 'pointer',
       }}
@@ -31,8 +32,8 @@ function DeleteIconDialog() {
         gap: 12,
       }}
     >
-      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>确定要删除图标吗？</h2>
-      <p style={{ margin: 0, fontSize: 14, color: '#555' }}>删除后使用该图标的计次项目图标将变成默认值</p>
+      <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}>确定要删除图标吗？</h2>
+      <p style={{ margin: 0, fontSize: sp(14), color: '#555' }}>删除后使用该图标的计次项目图标将变成默认值</p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>
         {button('删除', '#ff5252', true)}
         {button('取消', '#2f80ed', false)}

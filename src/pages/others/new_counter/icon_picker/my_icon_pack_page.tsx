@@ -13,6 +13,7 @@ import { cellStyle, gridStyle, heading } from './emoji_pad';
 import { MyIconPackLogic } from './my_icon_pack_logic';
 import type { NewIconPickerLogic } from './new_icon_picker_logic';
 import { ownIconsInOrder } from './own_icons';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const LONG_PRESS_MS = 500;
 
@@ -103,7 +104,7 @@ export function MyIconPackPage({ picker }: { picker: NewIconPickerLogic }) {
             border: 'none',
             background: 'none',
             color: 'inherit',
-            fontSize: 14,
+            fontSize: sp(14),
             padding: 0,
             height: '100%',
             cursor: 'pointer',
@@ -122,7 +123,7 @@ export function MyIconPackPage({ picker }: { picker: NewIconPickerLogic }) {
             border: 'none',
             borderRadius: 10,
             padding: '5px 10px',
-            fontSize: 14,
+            fontSize: sp(14),
             color: 'rgba(255,255,255,0.54)',
             background: cssColor(ColorExtension.darken(theme, 30)),
             cursor: 'pointer',

@@ -16,6 +16,7 @@ import './icon_picker.css';
 import { MyIconPackPage } from './my_icon_pack_page';
 import { NewIconPickerLogic } from './new_icon_picker_logic';
 import { NZPad } from './nz_pad';
+import { sp } from '../../../../toolkit/screen_fit';
 
 const TABS = ['Emoji', '内置', '我的'] as const;
 const SWIPE_MS = 300;
@@ -127,7 +128,7 @@ export function NewIconPickerPage() {
               height: 38,
               border: 'none',
               borderRadius: 10,
-              fontSize: 16,
+              fontSize: sp(16),
               fontWeight: 700,
               cursor: 'pointer',
               transition: `background ${SWIPE_MS}ms ease, color ${SWIPE_MS}ms ease`,

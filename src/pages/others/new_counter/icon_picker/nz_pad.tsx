@@ -5,6 +5,7 @@ import { assetUrl, builtInIconAsset } from '../../../compose/widgets/icon_source
 import { cellStyle, heading } from './emoji_pad';
 import { creditLine, ICON_SETS } from './icon_sets';
 import type { NewIconPickerLogic } from './new_icon_picker_logic';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export function NZPad({ logic }: { logic: NewIconPickerLogic }) {
   const sets = useMemo(() => ICON_SETS, []);
@@ -48,7 +49,7 @@ export function NZPad({ logic }: { logic: NewIconPickerLogic }) {
           {s.credit ? (
             <p
               style={{
-                fontSize: 10,
+                fontSize: sp(10),
                 margin: '12px 16px 32px',
                 color: 'rgba(255,255,255,0.7)',
                 textAlign: 'center',

@@ -15,6 +15,7 @@ import { ALL_CATEGORIES } from '../../../../common/utils/model_logics';
 import { addCategoryDialog, renameCategoryDialog } from './category_dialogs';
 import { CategoryRankPage } from './category_rank/category_rank_page';
 import { SHEET_BACKGROUND, SHEET_BARRIER, useCategoriesInDisplayOrder } from './category_sheet';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export { SHEET_BACKGROUND, SHEET_BARRIER, useCategoriesInDisplayOrder } from './category_sheet';
 
@@ -62,7 +63,7 @@ function CategoryRow({ category }: { category: HCategory }) {
   return (
     <button type="button" style={rowStyle} {...press} data-category-key={String(category.key)}>
       <Tag size={18} color="#888" aria-hidden />
-      <span style={{ fontFamily: fontStack('霞鹜文楷.ttf'), fontSize: 16, color: '#222', flex: 1 }}>
+      <span style={{ fontFamily: fontStack('霞鹜文楷.ttf'), fontSize: sp(16), color: '#222', flex: 1 }}>
         {category.title}
       </span>
     </button>
@@ -86,7 +87,7 @@ export function Category({ currentKey, showAll }: { currentKey: number; showAll:
     >
       {dragBar()}
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px 0 20px' }}>
-        <h2 style={{ margin: 0, fontSize: 20, fontWeight: 700, flex: 1 }}>计次分类</h2>
+        <h2 style={{ margin: 0, fontSize: sp(20), fontWeight: 700, flex: 1 }}>计次分类</h2>
         <button
           type="button"
           aria-label="新增分类"
@@ -104,12 +105,12 @@ export function Category({ currentKey, showAll }: { currentKey: number; showAll:
           <ArrowDownUp size={22} />
         </button>
       </div>
-      <div style={{ padding: '2px 20px 8px', fontSize: 12, color: '#9e9e9e' }}>长按修改分类名称</div>
+      <div style={{ padding: '2px 20px 8px', fontSize: sp(12), color: '#9e9e9e' }}>长按修改分类名称</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {showAll && (
           <button type="button" style={rowStyle} onClick={() => nav.back<CategoryChoice>({ ...ALL_CHOICE })}>
             <Tag size={18} color="#888" aria-hidden />
-            <span style={{ fontFamily: fontStack('霞鹜文楷.ttf'), fontSize: 16, color: '#222', flex: 1 }}>
+            <span style={{ fontFamily: fontStack('霞鹜文楷.ttf'), fontSize: sp(16), color: '#222', flex: 1 }}>
               全部
             </span>
             {currentKey === ALL_CATEGORIES && <Check size={20} color="#2196f3" aria-label="当前分类" />}

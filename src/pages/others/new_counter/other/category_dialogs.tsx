@@ -15,6 +15,7 @@ import type { HCategory } from '../../../../models/h_category';
 import { LimitedField } from '../../../compose/widgets/limited_field';
 import { FIRST_CATEGORY_KEY, isArchiveTitle, isProtectedCategory } from './category_order';
 import { homeCategoryEnv } from './home_category_env';
+import { sp } from '../../../../toolkit/screen_fit';
 
 export const ADD_MAX_CHARS = 12;
 export const RENAME_MAX_CHARS = 18;
@@ -33,7 +34,14 @@ export const dialogBox: CSSProperties = {
   gap: 14,
 };
 
-const titleStyle: CSSProperties = { margin: 0, fontSize: 18, fontWeight: 700, textAlign: 'center' };
+const titleStyle: CSSProperties = {
+  margin: 0,
+  get fontSize() {
+    return sp(18);
+  },
+  fontWeight: 700,
+  textAlign: 'center',
+};
 
 export function boxButton(color: string, text: string, onClick: () => void, fg = '#fff') {
   return (
@@ -47,7 +55,7 @@ export function boxButton(color: string, text: string, onClick: () => void, fg =
         borderRadius: 8,
         background: color,
         color: fg,
-        fontSize: 15,
+        fontSize: sp(15),
         cursor: 'pointer',
       }}
     >
@@ -65,7 +73,7 @@ function textButton(color: string, text: string, onClick: () => void) {
         border: 'none',
         background: 'none',
         color,
-        fontSize: 15,
+        fontSize: sp(15),
         padding: '8px 12px',
         cursor: 'pointer',
       }}
@@ -103,7 +111,7 @@ function TextDialog({
           placeholder="分类名"
           autoFocus
           onSubmit={ok}
-          style={{ textAlign: 'center', fontSize: 16 }}
+          style={{ textAlign: 'center', fontSize: sp(16) }}
         />
       </div>
       {buttons === 'boxes' ? (
@@ -175,7 +183,7 @@ function DeleteConfirm({ title, onConfirm }: { title: string; onConfirm: () => P
   return (
     <div style={{ ...dialogBox, width: 320 }}>
       <h2 style={titleStyle}>{'确定要删除「' + title + '」吗？'}</h2>
-      <p style={{ margin: 0, fontSize: 14, color: '#555', textAlign: 'center' }}>
+      <p style={{ margin: 0, fontSize: sp(14), color: '#555', textAlign: 'center' }}>
         同时会删除该分类下所有计次和日志
       </p>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4 }}>

@@ -1,6 +1,7 @@
 /** `BackImages`: the page a long press on the pager's picture opens; it shows a placeholder. */
 import { cssColor } from '../../../../../common/style/argb';
 import { nav } from '../../../../../toolkit';
+import { sp } from '../../../../../toolkit/screen_fit';
 
 const LINE = cssColor(0xff455a64);
 
@@ -19,7 +20,7 @@ export function BackImages() {
           margin: 12,
           border: 0,
           background: 'none',
-          fontSize: 16,
+          fontSize: sp(16),
           cursor: 'pointer',
         }}
       >

@@ -164,11 +164,11 @@ function CounterPage({
         }}
       >
         <div style={half} data-testid="video-times">
-          <AutoSizeText text={HCountShowCase.totalTimes(c)} fontSize={58} style={big} />
+          <AutoSizeText text={HCountShowCase.totalTimes(c)} fontSize={sp(58)} style={big} />
         </div>
         <div style={{ width: 1, height: 80, background: 'rgba(255, 255, 255, 0.38)' }} />
         <div style={half} data-testid="video-number">
-          <AutoSizeText text={HCountShowCase.totalNumber(c)} fontSize={58} style={big} />
+          <AutoSizeText text={HCountShowCase.totalNumber(c)} fontSize={sp(58)} style={big} />
         </div>
       </div>
     </div>

@@ -39,6 +39,7 @@ import { screenSize, useController, usePageController } from '../../../../../too
 import { SHEET_BACKGROUND, useCategoriesInDisplayOrder } from '../category_sheet';
 import { isProtectedCategory } from '../category_order';
 import { CategoryRankLogic } from './category_rank_logic';
+import { sp } from '../../../../../toolkit/screen_fit';
 
 /** How long a press must hold still before the row lifts. */
 export const LIFT_DELAY_MS = 500;
@@ -65,7 +66,7 @@ function RowFace({ category }: { category: HCategory }) {
   return (
     <>
       {isProtectedCategory(category) && <Lock size={16} color="#9e9e9e" aria-label="受保护的分类" />}
-      <span style={{ flex: 1, fontFamily: fontStack('霞鹜文楷.ttf'), fontSize: 16, color: '#222' }}>
+      <span style={{ flex: 1, fontFamily: fontStack('霞鹜文楷.ttf'), fontSize: sp(16), color: '#222' }}>
         {category.title}
       </span>
       <GripVertical size={20} color="#9e9e9e" aria-hidden />
@@ -250,8 +251,8 @@ export function CategoryRankPage() {
       }}
     >
       {dragBar()}
-      <h2 style={{ margin: '0 20px', fontSize: 20, fontWeight: 700 }}>分类排序</h2>
-      <div style={{ padding: '4px 20px 10px', fontSize: 12, color: '#9e9e9e' }}>
+      <h2 style={{ margin: '0 20px', fontSize: sp(20), fontWeight: 700 }}>分类排序</h2>
+      <div style={{ padding: '4px 20px 10px', fontSize: sp(12), color: '#9e9e9e' }}>
         向右滑修改分类名，向左滑删除分类，长按拖拽修改分类排序
       </div>
       <div style={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', paddingBottom: 60 }}>

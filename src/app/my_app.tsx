@@ -5,6 +5,7 @@
  * `w`/`h`/`sp`), the app object (routes, observers, locale, title), and around the page stack
  * `MyApp._buildApp`: the overlay-dialog builder (snackbars, toasts), the loading overlay, the
  * text scale from "fontSizeScale" (read at each build) and a tap anywhere that hides the keyboard.
+ * Error boundaries around the stack and each of its pages keep one failure from blanking the app.
  */
 import {
   StrictMode,
@@ -21,10 +22,11 @@ import { debugPrint } from '../common/initializer/debug_print';
 import { currentLocale, onLocaleChange } from '../common/langs/translation_service';
 import { lockGate } from '../common/store/app_lock';
 import { configsBox } from '../common/store/app_stores';
+import { ErrorBoundary } from '../common/widget/error_boundary';
 import { AllBinding } from '../pages/all_bindings/all_binding';
 import { locator } from '../toolkit/locator';
 import { nav } from '../toolkit/navigator';
-import { NavigatorView } from '../toolkit/navigator_view';
+import { NavigatorView, type EntryWrapper } from '../toolkit/navigator_view';
 import { LoadingOverlay, OverlayLayer } from '../toolkit/overlays';
 import { useAppRebuild } from '../toolkit/rebuild';
 import { setScreenSize, setTextScale, sp, useScreenFit } from '../toolkit/screen_fit';
@@ -98,6 +100,23 @@ function BuildApp({ builder, children }: { builder: OverlayDialogBuilder; childr
   );
 }
 
+/** Each page, dialog and sheet fails on its own; a failed page (not the bottom one) can still be left. */
+const pageBoundary: EntryWrapper = (child, route) => (
+  <ErrorBoundary
+    label={route.kind === 'page' ? '页面' : '窗口'}
+    fill={route.kind === 'page'}
+    onBack={
+      nav.routes.length > 1 && nav.routes[0] !== route
+        ? () => {
+            if (nav.current === route) nav.back();
+          }
+        : undefined
+    }
+  >
+    {child}
+  </ErrorBoundary>
+);
+
 function useLocale() {
   return useSyncExternalStore(onLocaleChange, currentLocale, currentLocale);
 }
@@ -122,7 +141,9 @@ export function MyApp({ builder }: { builder: OverlayDialogBuilder }) {
   return (
     <PhoneFrame frameRef={frameRef}>
       <BuildApp builder={builder}>
-        <NavigatorView navigator={nav} rebuild={rebuild + screen} />
+        <ErrorBoundary label="Zorbin" fill>
+          <NavigatorView navigator={nav} rebuild={rebuild + screen} wrap={pageBoundary} />
+        </ErrorBoundary>
       </BuildApp>
     </PhoneFrame>
   );

@@ -20,6 +20,7 @@ import {
   useSyncExternalStore,
   type AnimationEvent,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { locator, type ClassKey } from './locator';
@@ -139,12 +140,26 @@ function useSheetDrag(route: NavRoute, navigator: Navigator) {
   };
 }
 
+/**
+ * Wraps what one entry builds, e.g. in an error boundary, so that a page that fails to draw
+ * leaves the rest of the stack standing.
+ */
+export type EntryWrapper = (child: ReactNode, route: NavRoute) => ReactNode;
+
+const unwrapped: EntryWrapper = (child) => child;
+
+/** Runs the entry's builder as a child, so a wrapper around it also sees what the builder throws. */
+function Built({ route }: { route: NavRoute }) {
+  return route.build();
+}
+
 function Entry({
   route,
   hidden,
   under,
   inert,
   navigator,
+  wrap,
 }: {
   route: NavRoute;
   /** Covered by a page above it. */
@@ -153,6 +168,7 @@ function Entry({
   under: boolean;
   inert: boolean;
   navigator: Navigator;
+  wrap: EntryWrapper;
 }) {
   const { anim, onAnimationEnd } = useEntrance(route, navigator);
   const body = useRef<HTMLDivElement>(null);
@@ -171,7 +187,7 @@ function Entry({
         data-route={route.name ?? ''}
         data-testid="route-page"
       >
-        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>{wrap(<Built route={route} />, route)}</RouteContext.Provider>
       </div>
     );
   }
@@ -204,7 +220,7 @@ function Entry({
           data-entry-id={route.id}
           {...drag}
         >
-          {route.build()}
+          {wrap(<Built route={route} />, route)}
         </div>
       </RouteContext.Provider>
     </div>
@@ -247,9 +263,11 @@ function useOverlayKeys(navigator: Navigator, stackEl: RefObject<HTMLDivElement 
 export function NavigatorView({
   navigator = appNav,
   rebuild: _rebuild,
+  wrap = unwrapped,
 }: {
   navigator?: Navigator;
   rebuild?: number;
+  wrap?: EntryWrapper;
 }) {
   useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -289,6 +307,7 @@ export function NavigatorView({
           // only the top entry takes taps and keys: the rest wait under it (or under its entrance)
           inert={i !== top}
           navigator={navigator}
+          wrap={wrap}
         />
       ))}
     </div>

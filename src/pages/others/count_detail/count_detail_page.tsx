@@ -367,7 +367,13 @@ export function timelineEntries(
 function rowHeight(entry: HNotes): number {
   const n = [...(entry.context ?? '')].length;
   const base = n >= 60 ? 200 : n >= 20 ? 170 : 150;
-  return styleGet(entry.otherStyle, 'show_rank') ? base : base - 10;
+  let rank: boolean;
+  try {
+    rank = styleGet(entry.otherStyle, 'show_rank');
+  } catch {
+    rank = true; // a value of the wrong type: the card itself shows the failure
+  }
+  return rank ? base : base - 10;
 }
 
 function Timeline({ logic }: { logic: CountDetailLogic }) {

@@ -9,6 +9,7 @@ import { cssShadow } from '../../../../common/style/argb';
 import { defaultDecoration } from '../../../../common/style/color';
 import { IconGlyph } from '../../../../common/style/icon_font';
 import { runOn } from '../../../../common/utils/boxes_env';
+import { ErrorBoundary } from '../../../../common/widget/error_boundary';
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 import { showsAmountBadge, styleRaw } from '../../../../models/style_map';
@@ -152,14 +153,18 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
   );
 }
 
-/** The timeline card of the entry at `position` in `list`. */
+/** The timeline card of the entry at `position` in `list`; a card that fails to draw fails alone. */
 export function noteListSample2(
   list: readonly HNotes[],
   position: number,
   counter: HCounts,
   onEdited: () => Promise<void>,
 ): ReactElement {
-  return <TimelineCard list={list} position={position} counter={counter} onEdited={onEdited} />;
+  return (
+    <ErrorBoundary label="日志">
+      <TimelineCard list={list} position={position} counter={counter} onEdited={onEdited} />
+    </ErrorBoundary>
+  );
 }
 
 export const note_list_view = { noteListSample2 };

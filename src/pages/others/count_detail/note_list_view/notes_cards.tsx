@@ -13,6 +13,7 @@ import { runOn } from '../../../../common/utils/boxes_env';
 import { getRealImagePath } from '../../../../common/utils/image_util';
 import { maxStringCut } from '../../../../common/utils/max_string';
 import { darken } from '../../../../common/widget/color_extensions/color_extensions';
+import { ErrorBoundary } from '../../../../common/widget/error_boundary';
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 import { styleRaw } from '../../../../models/style_map';
@@ -182,12 +183,25 @@ export function NoteListCard({
   );
 }
 
+/** The list card of the entry at `position`; a card that fails to draw fails alone. */
 export function noteListSample(list: readonly HNotes[], position: number, counter: HCounts) {
-  return <NoteListCard list={list} position={position} counter={counter} />;
+  return (
+    <ErrorBoundary label="日志">
+      <NoteListCard list={list} position={position} counter={counter} />
+    </ErrorBoundary>
+  );
 }
 
-/** The waterfall tile of one entry. */
+/** The waterfall tile of one entry; a tile that fails to draw fails alone. */
 export function NoteView({ note, count }: { note: HNotes; count: HCounts }) {
+  return (
+    <ErrorBoundary label="日志">
+      <NoteTile note={note} count={count} />
+    </ErrorBoundary>
+  );
+}
+
+function NoteTile({ note, count }: { note: HNotes; count: HCounts }) {
   const first = note.images[0];
   const picture =
     first && typeof note.key === 'number'

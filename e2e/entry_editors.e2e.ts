@@ -350,20 +350,24 @@ describe('the entry editors in the built app', () => {
     await viewer.waitFor({ state: 'detached' });
     await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(3);
 
-    // two more replace the list; the cross then the chevron keeps every file
+    // two more replace the list: the three earlier pairs go once it is stored
     await q.getByRole('button', { name: '编辑日志' }).click();
     await pick(files.slice(0, 2));
     await expect.poll(() => ed.getByTestId('image9g-cell').count()).toBe(2);
     await ed.getByRole('button', { name: '保存' }).click();
     await ed.waitFor({ state: 'detached' });
     await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(2);
+    await expect.poll(async () => (await listing())[key!]).toHaveLength(4);
+    const two = (await listing())[key!]!;
+    expect(two.filter((n) => after.includes(n))).toEqual([]);
+    // the cross then the chevron keeps every file
     await q.getByRole('button', { name: '编辑日志' }).click();
     await ed.getByRole('button', { name: '清空图片' }).click();
     await ed.getByTestId('editor-pictures').waitFor({ state: 'detached' });
     await ed.getByRole('button', { name: '返回' }).click();
     await ed.waitFor({ state: 'detached' });
     await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(2);
-    expect((await listing())[key!]).toHaveLength(10);
+    expect((await listing())[key!]).toEqual(two);
 
     // the cross then the check mark removes the folder and asks for the cloud copies' deletion
     await q.getByRole('button', { name: '编辑日志' }).click();
@@ -373,6 +377,27 @@ describe('the entry editors in the built app', () => {
     await expect.poll(async () => (await listing())[key!]).toBeUndefined();
     expect(await page.evaluate(() => window.zorbinCloud?.deleted)).toContain(`Documents/noteImages/${key}`);
     expect(await q.getByTestId('image9g-cell').count()).toBe(0);
+
+    // two pictures saved, then cleared and one picked: after a reload only that one's pair is left
+    await q.getByRole('button', { name: '编辑日志' }).click();
+    await pick(files.slice(0, 2));
+    await expect.poll(() => ed.getByTestId('image9g-cell').count()).toBe(2);
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await listing())[key!]).toHaveLength(4);
+    await q.getByRole('button', { name: '编辑日志' }).click();
+    await ed.getByRole('button', { name: '清空图片' }).click();
+    await ed.getByTestId('editor-pictures').waitFor({ state: 'detached' });
+    await pick(files.slice(2, 3));
+    await ed.getByTestId('editor-pictures').waitFor();
+    await ed.getByRole('button', { name: '保存' }).click();
+    await ed.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await listing())[key!]).toHaveLength(2);
+    await page.reload();
+    await page.getByRole('button', { name: '摸鱼', exact: true }).waitFor();
+    const left = (await listing())[key!]!;
+    expect(left).toHaveLength(2);
+    expect(left[1]).toBe(`tumb_${left[0]}`);
   });
 
   it('shows an entry as a card: placeholders in the title, rating saved at once, the date switch, saving and sharing the picture', async () => {

@@ -15,6 +15,8 @@ export interface DocAccess {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes a file or a folder with everything in it. */
   removeTree(path: string): Promise<void>;
+  /** Names of the files (not folders) directly in a folder; none for a missing folder. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 /** The path relative to the documents directory; fails for a path outside it. */
@@ -53,6 +55,11 @@ export class DocumentsDocAccess implements DocAccess {
   }
   async removeTree(path: string): Promise<void> {
     await this.files().remove(this.rel(path));
+  }
+  async listFiles(path: string): Promise<string[]> {
+    const rel = this.rel(path);
+    if (!(await this.files().exists(rel))) return [];
+    return (await this.files().list(rel)).filter((e) => !e.isDirectory).map((e) => e.name);
   }
 }
 
@@ -94,5 +101,11 @@ export class MemoryDocAccess implements DocAccess {
   async removeTree(path: string): Promise<void> {
     const p = this.norm(path);
     for (const k of [...this.files.keys()]) if (k === p || k.startsWith(`${p}/`)) this.files.delete(k);
+  }
+  async listFiles(path: string): Promise<string[]> {
+    const prefix = `${this.norm(path)}/`;
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   }
 }

@@ -101,16 +101,21 @@ export class NoteRemoveLogic extends Controller {
     this.cacNote();
   }
 
-  /** Archives every match; tells the user only once every write is done. */
+  /**
+   * Archives every match in one write and tells the user once it is stored. When the write fails
+   * the entries are put back as stored (their counters untouched) and the failure is shown.
+   */
   async archive(): Promise<void> {
-    const matches = this.state.matches;
+    const matches = this.state.matches.filter((e) => e.key !== null);
+    const before = matches.map((e) => e.isDel);
     try {
-      await Promise.all(
-        matches.map((e) => {
-          e.isDel = true;
-          return e.save();
-        }),
-      );
+      for (const e of matches) e.isDel = true;
+      try {
+        await Boxes.getHNotes().putAll(matches.map((e) => [e.key!, e] as const));
+      } catch (e) {
+        matches.forEach((m, i) => (m.isDel = before[i]!));
+        throw e;
+      }
       await this.bringUpToDate(matches);
       tipBar('已归档相关日志');
     } catch (e) {

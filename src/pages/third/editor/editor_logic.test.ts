@@ -143,4 +143,43 @@ describe('the full editor', () => {
       resetBoxesEnv();
     }
   });
+
+  it('a save leaves in the picture folder only the files the stored list names', async () => {
+    const { counter, entry } = await stored();
+    const key = entry.key as number;
+    const files = new MemoryDocAccess();
+    const prevFiles = setDocAccess(files);
+    const prevPath = setImageDocumentsPath(() => '/docs');
+    try {
+      const dir = `/docs/noteImages/${key}`;
+      for (const n of ['1.png', 'tumb_1.png', '2.jpg', 'tumb_2.jpg', '3.png', 'tumb_3.png'])
+        await files.write(`${dir}/${n}`, new Uint8Array([1]));
+      // another entry's folder is not touched
+      await files.write(`/docs/noteImages/${key + 1}/9.png`, new Uint8Array([1]));
+      const ref = (name: string) =>
+        new Map<string, unknown>([
+          ['image_path', name],
+          ['tumb_path', `tumb_${name}`],
+          ['note_key', key],
+        ]);
+      entry.images = [ref('1.png'), ref('2.jpg'), ref('3.png')];
+
+      // cleared, one picked, then left without saving: every file stays
+      let logic = opened(counter, entry);
+      logic.clearPictures();
+      logic.replacePictures([ref('3.png')]);
+      expect((await files.listFiles(dir)).length).toBe(6);
+
+      logic = opened(counter, entry);
+      logic.clearPictures();
+      logic.replacePictures([ref('2.jpg')]);
+      expect(await logic.saveNote()).toBeNull();
+      await folderRemoved(key);
+      expect((await files.listFiles(dir)).sort()).toEqual(['2.jpg', 'tumb_2.jpg']);
+      expect(await files.listFiles(`/docs/noteImages/${key + 1}`)).toEqual(['9.png']);
+    } finally {
+      setDocAccess(prevFiles);
+      setImageDocumentsPath(prevPath);
+    }
+  });
 });

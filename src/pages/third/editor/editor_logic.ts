@@ -7,13 +7,14 @@ import { Boxes } from '../../../common/utils/boxes';
 import { deleteImagePath } from '../../../common/utils/image_util';
 import { tipBar } from '../../../common/utils/tip_bar';
 import { HCounts } from '../../../models/h_counts';
-import { HNotes } from '../../../models/h_notes';
+import { HNotes, type PictureRef } from '../../../models/h_notes';
 import { styleGet, styleRaw } from '../../../models/style_map';
 import { Controller } from '../../../toolkit/controller';
 import { snackbars } from '../../../toolkit/overlays';
 import { refreshHCountTimes } from '../../others/count_detail/count_note_util';
 import { amountFieldText, readAmount, signedAmount } from './entry_amount';
 import { EditorState } from './editor_state';
+import { removeUnnamedPictures } from './entry_picture_store';
 
 export interface EditorArguments {
   note: HNotes;
@@ -98,17 +99,33 @@ export class EditorLogic extends Controller {
     } catch (e) {
       tipBar(`已保存，但日历索引更新失败：${e instanceof Error ? e.message : String(e)}`);
     }
-    if (s.picturesCleared && note.images.length === 0 && typeof note.key === 'number') {
-      const key = note.key;
-      s.picturesCleared = false;
-      const removal = deleteImagePath(key).finally(() => {
-        if (folderRemovals.get(key) === removal) folderRemovals.delete(key);
-      });
-      folderRemovals.set(key, removal);
-      runOn('editor: picture folder', () => removal);
-      runOn('editor: cloud copies', () => boxesEnv().deleteOniCloud(String(key), true));
-    }
+    if (s.picturesReplaced && typeof note.key === 'number') this.tidyPictureFolder(note.key);
     return null;
+  }
+
+  /** A pick stored new pictures: they replace the page's list. */
+  replacePictures(refs: PictureRef[]): void {
+    this.state.images = refs;
+    this.state.picturesReplaced = true;
+  }
+
+  /**
+   * After a save: the folder keeps only the files the stored list names (all of it goes, with the
+   * cloud copies, when the cleared list was stored). A later pick waits for this.
+   */
+  private tidyPictureFolder(key: number): void {
+    const s = this.state;
+    const emptied = s.picturesCleared && s.note.images.length === 0;
+    s.picturesCleared = false;
+    s.picturesReplaced = false;
+    const removal = (
+      emptied ? deleteImagePath(key) : removeUnnamedPictures(key, s.note.images).then(() => undefined)
+    ).finally(() => {
+      if (folderRemovals.get(key) === removal) folderRemovals.delete(key);
+    });
+    folderRemovals.set(key, removal);
+    runOn('editor: picture folder', () => removal);
+    if (emptied) runOn('editor: cloud copies', () => boxesEnv().deleteOniCloud(String(key), true));
   }
 
   /** A field or the sign changed on the page. */
@@ -142,6 +159,7 @@ export class EditorLogic extends Controller {
   clearPictures(): void {
     this.state.images = [];
     this.state.picturesCleared = true;
+    this.state.picturesReplaced = true;
     this.update();
   }
 }

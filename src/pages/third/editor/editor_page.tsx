@@ -125,9 +125,7 @@ export async function pickImage(logic: EditorLogic): Promise<void> {
   const job = folderRemoved(key)
     .then(() => storePictures(key, picked))
     .then(
-      (refs) => {
-        s.images = refs;
-      },
+      (refs) => logic.replacePictures(refs),
       (e: unknown) => tipBar(`图片保存失败：${e instanceof Error ? e.message : String(e)}`),
     );
   s.picking = job;

@@ -16,6 +16,8 @@ export class EditorState {
   images: PictureRef[] = [];
   /** The picture cross was used: the folder goes once a save stores an empty list. */
   picturesCleared = false;
+  /** The list was replaced by a pick or the cross: on save the folder keeps only what it names. */
+  picturesReplaced = false;
   /** A pick is storing pictures: another pick or a save waits for it. */
   picking: Promise<unknown> | null = null;
   /** A save is on its way: the check mark does nothing until it ends. */

@@ -139,3 +139,26 @@ export async function storePictures(
   }
   return out;
 }
+
+/**
+ * Removes the files of the entry's picture folder that none of `refs` names (as picture or
+ * thumbnail), so pictures replaced or cleared in the editor do not stay on disk once the entry is
+ * stored. Resolves with the removed names.
+ */
+export async function removeUnnamedPictures(
+  entryKey: number,
+  refs: readonly PictureRef[],
+): Promise<string[]> {
+  const files = docAccess();
+  const folder = imageFolder(entryKey);
+  const named = new Set<string>();
+  for (const r of refs) {
+    for (const k of ['image_path', 'tumb_path']) {
+      const v = r.get(k);
+      if (typeof v === 'string') named.add(v);
+    }
+  }
+  const gone = (await files.listFiles(folder)).filter((n) => !named.has(n));
+  for (const n of gone) await files.removeTree(`${folder}/${n}`);
+  return gone;
+}

@@ -3,6 +3,9 @@ import { Boxes } from '../../../../common/utils/boxes';
 import { setClock } from '../../../../common/utils/clock';
 import { makeCounter } from '../../../../kest/record_fixtures';
 import { closeTestBoxes, openTestBoxes } from '../../../../kest/test_boxes';
+import type { MemoryFileSystem } from 'kest';
+import { isValidElement, type ReactNode } from 'react';
+import { snackbars } from '../../../../toolkit';
 import { AutoDeleteLogic, setAutoDeletePicker, type PickDateTime } from './auto_delete_logic';
 
 const NOW = new Date(2025, 5, 10, 15, 30);
@@ -12,8 +15,17 @@ let closed: number;
 let prevPicker: PickDateTime;
 const prevClock = setClock(() => NOW);
 
+let fs: MemoryFileSystem;
+
+function text(node: ReactNode): string {
+  if (typeof node === 'string') return node;
+  if (isValidElement<{ children?: ReactNode }>(node)) return text(node.props.children);
+  return '';
+}
+const tip = () => text(snackbars.current?.options.message);
+
 beforeEach(async () => {
-  await openTestBoxes();
+  fs = await openTestBoxes();
   setClock(() => NOW);
   asked = [];
   answer = undefined;
@@ -25,6 +37,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  snackbars.closeAll();
   setAutoDeletePicker(prevPicker);
   setClock(prevClock);
   await closeTestBoxes();
@@ -33,6 +46,7 @@ afterEach(async () => {
 async function open(arg: unknown): Promise<AutoDeleteLogic> {
   const logic = new AutoDeleteLogic(arg, () => void closed++);
   logic.start();
+  await logic.opening;
   return logic;
 }
 
@@ -66,5 +80,43 @@ describe('rule page logic', () => {
     // A second opening finds the same rule.
     await open(c);
     expect(Boxes.getHTask().length).toBe(1);
+  });
+
+  it('a rule or a change that fails to store is not shown: the tip says so and the page shows what is stored', async () => {
+    const c = makeCounter();
+    await Boxes.getHCounts().add(c);
+    fs.failWrite(1, { path: /htask/ });
+    const failed = await open(c);
+    expect(tip()).toMatch(/^保存失败/);
+    expect(failed.rule).toBeNull();
+    expect(Boxes.getHTask().length).toBe(0);
+    snackbars.closeAll();
+
+    const logic = await open(c);
+    const rule = logic.rule!;
+    const changes: [string, () => void][] = [
+      ['the action', () => logic.setAction(true)],
+      ['the switch', () => logic.toggleEnable()],
+      ['the cycle', () => logic.setDay(1, 5)],
+    ];
+    for (const [, change] of changes) {
+      fs.failWrite(1, { path: /htask/ });
+      change();
+      await logic.saving;
+      expect(tip()).toMatch(/^保存失败/);
+      snackbars.closeAll();
+      expect([rule.isAutoDelete, rule.enable, rule.cycle, rule.times, logic.state.text]).toEqual([
+        false,
+        false,
+        0,
+        3,
+        '3',
+      ]);
+    }
+    await closeTestBoxes();
+    await openTestBoxes(fs);
+    expect(Boxes.getHTask().values.map((t) => [t.isAutoDelete, t.enable, t.cycle, t.times])).toEqual([
+      [false, false, 0, 3],
+    ]);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { Boxes } from '../../../../common/utils/boxes';
 import { now } from '../../../../common/utils/clock';
+import { runOn } from '../../../../common/utils/boxes_env';
 import { tipBar } from '../../../../common/utils/tip_bar';
 import { HCounts } from '../../../../models/h_counts';
 import { HTask } from '../../../../models/h_task';
@@ -25,6 +26,30 @@ export function setAutoDeletePicker(next: PickDateTime): PickDateTime {
   const prev = picker;
   picker = next;
   return prev;
+}
+
+const failure = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** The rule's own fields (dates are replaced, never changed in place, so sharing them is safe). */
+function snapshot(rule: HTask): Partial<HTask> {
+  const { title, type, countKey, configs, createdDate, lastUpdateDate, nextUpdateDate, yearDate } = rule;
+  const { count, enable, isDel, isAutoDelete, cycle, times } = rule;
+  return {
+    title,
+    type,
+    countKey,
+    configs,
+    createdDate,
+    lastUpdateDate,
+    nextUpdateDate,
+    yearDate,
+    count,
+    enable,
+    isDel,
+    isAutoDelete,
+    cycle,
+    times,
+  };
 }
 
 const startOfLocalDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -52,15 +77,23 @@ export class AutoDeleteLogic extends Controller {
       return;
     }
     this.state.counter = stored;
-    this.task();
+    const opening = (this.opening = this.task());
+    runOn('rule page', () => opening);
   }
 
-  /** The counter's rule: the first in key order, or a new disabled one. */
-  task(): void {
+  /** Finding or storing the rule on opening (tests wait for it). */
+  opening: Promise<void> = Promise.resolve();
+
+  /**
+   * The counter's rule: the first in key order, or a new disabled one, shown once it is stored;
+   * when storing it fails the tip says so and the page shows no rule.
+   */
+  async task(): Promise<void> {
     const counter = this.state.counter!;
     const key = counter.key as number;
     const box = Boxes.getHTask();
     let rule = box.values.find((t) => t.countKey === key);
+    let adding: Promise<unknown> = Promise.resolve();
     if (rule === undefined) {
       const t = now();
       rule = Object.assign(new HTask(), {
@@ -79,7 +112,14 @@ export class AutoDeleteLogic extends Controller {
         times: 3,
         yearDate: new Date(t.getTime()),
       });
-      void box.add(rule);
+      adding = box.add(rule);
+    }
+    try {
+      await adding;
+    } catch (e) {
+      // the add is undone in the box: the page shows no rule rather than one that is not stored
+      tipBar(`保存失败：${failure(e)}`);
+      return;
     }
     this.state.task = rule;
     this.state.taskKey = rule.key as number;
@@ -102,12 +142,13 @@ export class AutoDeleteLogic extends Controller {
     if (n === 0) n = 1;
     if (cycle === 1 && n > 7) n = 7;
     if (cycle === 2 && n > 31) n = 1;
+    const before = snapshot(rule);
     rule.cycle = cycle;
     rule.times = n;
     if (yearDate) rule.yearDate = new Date(yearDate.getTime());
     rule.nextUpdateDate = new Date(getNextTime(rule).getTime());
     this.state.text = String(n);
-    this.save(rule);
+    this.save(rule, before);
   }
 
   /** "确定" of the number field: the tip when empty, else the cycle with that number. */
@@ -141,15 +182,17 @@ export class AutoDeleteLogic extends Controller {
   setAction(isAutoDelete: boolean): void {
     const rule = this.rule;
     if (!rule) return;
+    const before = snapshot(rule);
     rule.isAutoDelete = isAutoDelete;
-    this.save(rule);
+    this.save(rule, before);
   }
 
   toggleEnable(): void {
     const rule = this.rule;
     if (!rule) return;
+    const before = snapshot(rule);
     rule.enable = rule.enable !== true;
-    this.save(rule);
+    this.save(rule, before);
   }
 
   /**
@@ -179,12 +222,28 @@ export class AutoDeleteLogic extends Controller {
     const d = await this.datePicker(rule.nextUpdateDate);
     const current = this.rule;
     if (!current) return;
+    const before = snapshot(current);
     current.nextUpdateDate = startOfLocalDay(d);
-    this.save(current);
+    this.save(current, before);
   }
 
-  private save(rule: HTask): void {
+  /**
+   * Stores a change made to the rule; when the write fails the rule is put back as it was before
+   * the change (as stored) and the tip says so.
+   */
+  private save(rule: HTask, before: Partial<HTask>): void {
     this.update();
-    rule.save().catch((e: unknown) => tipBar(`保存失败：${String(e)}`));
+    this.saving = rule.save().then(
+      () => undefined,
+      (e: unknown) => {
+        Object.assign(rule, before);
+        this.state.text = String(rule.times);
+        this.update();
+        tipBar(`保存失败：${failure(e)}`);
+      },
+    );
   }
+
+  /** The last write of a change (tests wait for it). */
+  saving: Promise<void> = Promise.resolve();
 }

@@ -1,0 +1,69 @@
+import { isValidElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryFileSystem } from 'kest';
+import { Boxes } from '../../../common/utils/boxes';
+import { setClock } from '../../../common/utils/clock';
+import { ObjectDbSingleton, setObjectDbFiles } from '../../../datas/object_db_singleton';
+import { makeCounter, makeNote } from '../../../kest/record_fixtures';
+import { closeTestBoxes, openTestBoxes } from '../../../kest/test_boxes';
+import { MemoryKeyValueFiles } from '../../../platform/key_value';
+import { snackbars } from '../../../toolkit';
+import { NoteRemoveLogic } from './note_remove_logic';
+
+const NOW = new Date(2025, 5, 10, 15, 30);
+const prevClock = setClock(() => NOW);
+let fs: MemoryFileSystem;
+
+function text(node: ReactNode): string {
+  if (typeof node === 'string') return node;
+  if (isValidElement<{ children?: ReactNode }>(node)) return text(node.props.children);
+  return '';
+}
+const tip = () => text(snackbars.current?.options.message);
+
+beforeEach(async () => {
+  setClock(() => NOW);
+  fs = await openTestBoxes();
+  setObjectDbFiles(async () => new MemoryKeyValueFiles());
+  await ObjectDbSingleton.reset();
+  await ObjectDbSingleton.instance.opening;
+});
+
+afterEach(async () => {
+  snackbars.closeAll();
+  setClock(prevClock);
+  await ObjectDbSingleton.reset();
+  await closeTestBoxes();
+});
+
+describe('the tidy page archiving', () => {
+  it('a failed write leaves the entries and their counter as stored and says so; a retry archives', async () => {
+    const counter = makeCounter({ counts: 3 });
+    await Boxes.getHCounts().add(counter);
+    const at = new Date(2025, 5, 10, 9, 0);
+    const entries = [1, 2].map((count) =>
+      makeNote({ countKey: counter.key as number, count, createdDate: at }),
+    );
+    for (const e of entries) await Boxes.getHNotes().add(e);
+    const logic = new NoteRemoveLogic(null);
+    logic.start();
+    logic.cacNote();
+    expect(logic.state.matches).toHaveLength(2);
+
+    fs.failWrite(1, { path: /hnotes/ });
+    await logic.archive();
+    expect(tip()).toMatch(/^归档失败/);
+    expect(entries.map((e) => e.isDel)).toEqual([false, false]);
+    // what the page shows is what is stored: both still live and matching
+    expect(logic.state.matches).toEqual(entries);
+    expect(Boxes.getHCounts().get(counter.key as number)!.counts).toBe(3);
+
+    snackbars.closeAll();
+    await logic.archive();
+    expect(tip()).toBe('已归档相关日志');
+    await closeTestBoxes();
+    await openTestBoxes(fs);
+    expect(Boxes.getHNotes().values.map((e) => e.isDel)).toEqual([true, true]);
+    expect(Boxes.getHCounts().get(counter.key as number)!.counts).toBe(0);
+  });
+});

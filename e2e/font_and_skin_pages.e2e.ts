@@ -89,6 +89,71 @@ describe('font page and skin page', () => {
     ]);
   });
 
+  it("imports a font with the page's own button, keeps the choice over a reload, refuses a file that is no font and deletes it", async () => {
+    s = await openSession(PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await page.getByTestId('main-bottom-bar').waitFor();
+    await openFonts(page);
+    const list = page.getByTestId('font-list');
+    const pick = async (name: string, buffer: Buffer) => {
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByRole('button', { name: '导入字体文件' }).click(),
+      ]);
+      await chooser.setFiles({ name, mimeType: 'font/ttf', buffer });
+    };
+    const fontFiles = () =>
+      page.evaluate(async () => {
+        const fs = (window as T).zorbinTest.documentsFiles();
+        return (await fs.exists('source/fonts/'))
+          ? ((await fs.list('source/fonts/')) as { name: string }[]).map((e) => e.name).sort()
+          : [];
+      });
+    const sampleFont = () =>
+      page.getByTestId('font-sample-title').evaluate((el) => getComputedStyle(el).fontFamily);
+
+    // glyphs one and a half em wide, unlike any system font's
+    await pick(FONT_FILE, Buffer.from(makeBoxFont('ZorbinWide', '开心的事情', 1500)));
+    const row = list.getByRole('button', { name: '测试体' });
+    await row.click();
+    await expect.poll(sampleFont).toContain(FONT_FILE);
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
+    // five characters of 1.5 × 22 px and 1 px spacing
+    const sampleWidth = () =>
+      page.getByTestId('font-sample-title').evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect().width;
+      });
+    await expect.poll(sampleWidth).toBeCloseTo(5 * 34, 0);
+
+    // a picture named like a font: a clear tip, and nothing stored or listed
+    await pick('不是字体.ttf', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]));
+    await page.getByText('「不是字体.ttf」不是字体文件，没有导入').waitFor();
+    expect(await fontFiles()).toEqual([FONT_FILE]);
+    expect(await list.getByRole('button', { name: '不是字体' }).count()).toBe(0);
+
+    await page.evaluate(() => (window as T).zorbinTest.saveDisk());
+    await page.reload();
+    await page.getByTestId('main-bottom-bar').waitFor();
+    await openFonts(page);
+    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(sampleWidth).toBeCloseTo(5 * 34, 0);
+
+    // a long press deletes it; the sample falls back to the system font
+    await row.click({ trial: true });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByText('删除字体').waitFor();
+    await page.mouse.up();
+    await page.getByText('删除字体').click();
+    await row.waitFor({ state: 'detached' });
+    expect(await fontFiles()).toEqual([]);
+    await expect.poll(sampleWidth).not.toBeCloseTo(5 * 34, 0);
+  });
+
   it('lists the skins with the current one marked, stores a chosen one, and asks for counters first', async () => {
     s = await openSession(PAGE);
     const page = s.page;

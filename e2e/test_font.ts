@@ -1,7 +1,7 @@
 import opentype from 'opentype.js';
 
-/** A small font made here: a box glyph for each character of `chars`. */
-export function makeBoxFont(familyName: string, chars: string): Uint8Array {
+/** A small font made here: a box glyph for each character of `chars`, `advance` thousandths of an em wide. */
+export function makeBoxFont(familyName: string, chars: string, advance = 1000): Uint8Array {
   const box = new opentype.Path();
   box.moveTo(100, 0);
   box.lineTo(100, 700);
@@ -15,7 +15,7 @@ export function makeBoxFont(familyName: string, chars: string): Uint8Array {
         new opentype.Glyph({
           name: `u${ch.codePointAt(0)!.toString(16)}`,
           unicode: ch.codePointAt(0)!,
-          advanceWidth: 1000,
+          advanceWidth: advance,
           path: box,
         }),
     ),

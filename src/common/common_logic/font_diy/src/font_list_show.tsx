@@ -3,7 +3,7 @@ import { rebuildApp } from '../../../../toolkit';
 import { configs, debugPrint } from '../../../../network/net_env';
 import { deleteFontsBeautiful } from './delete_font';
 import { defaultFont } from './exp_font';
-import { getMoreFont, registerAllFont } from './font_register';
+import { importFontFile, registerAllFont } from './font_register';
 import { FontRow, ImportBox, fontLook, readFonts } from './font_rows';
 
 /** The fonts with an import row; a tap makes a font the app's default, a long press deletes it. */
@@ -70,11 +70,7 @@ export function FontListShow() {
       <div style={{ height: 10, flex: 'none' }} />
       <ImportBox
         style={{ boxShadow: fontLook.cardShadow() }}
-        onTap={() =>
-          void getMoreFont()
-            .catch((e: unknown) => debugPrint(`font import: ${String(e)}`))
-            .then(load)
-        }
+        onTap={() => void importFontFile().then(load)}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { nav, rebuildApp, useRoute } from '../../../../toolkit';
 import { debugPrint } from '../../../../network/net_env';
 import { fontStack } from './exp_font';
-import { getMoreFont, registerAllFont } from './font_register';
+import { importFontFile, registerAllFont } from './font_register';
 import { FontRow, ImportBox, fontLook, readFonts } from './font_rows';
 import { sp } from '../../../../toolkit/screen_fit';
 
@@ -39,7 +39,7 @@ export function FontPicker({
 
   const importFont = async () => {
     try {
-      await getMoreFont();
+      await importFontFile();
       await registerAllFont();
     } catch (e) {
       debugPrint(`font import: ${String(e)}`);

@@ -14,6 +14,7 @@ import { setSettingsReader, type SettingsReader } from '../../../style/settings_
 import { MemoryDocFiles, setDocFiles } from './doc_files';
 import { showFontPicker, type FontPickerCounter } from './font_picker';
 import { FONT_DIR, registerAllFont } from './font_register';
+import { makeBoxFont } from '../../../../../e2e/test_font';
 
 let store: MemoryStore;
 let docs: MemoryDocFiles;
@@ -80,7 +81,7 @@ describe('FontPicker', () => {
 
   it('lists an imported font at once', async () => {
     act(() => void showFontPicker(counter(), '日志内容', 'context_fontFamily'));
-    picker.queue.push({ name: 'new.otf', bytes: new Uint8Array([2]) });
+    picker.queue.push({ name: 'new.otf', bytes: makeBoxFont('New', 'a') });
     fireEvent.click(screen.getByTestId('font-import'));
     await waitFor(() => expect(rowFamilies()).toEqual([' 系统默认', 'a.ttf', 'b.ttf', 'new.otf']));
   });

@@ -19,7 +19,15 @@ import { MemoryFileSystem } from 'kest';
 import { MemoryDocFiles, ioDocFiles, setDocFiles } from './doc_files';
 import { deleteFont } from './delete_font';
 import { defaultFont, fontTitle } from './exp_font';
-import { FONT_DIR, getMoreFont, registerAllFont } from './font_register';
+import { makeBoxFont } from '../../../../../e2e/test_font';
+import {
+  FONT_DIR,
+  getMoreFont,
+  importFontFile,
+  isFontFile,
+  NotAFontError,
+  registerAllFont,
+} from './font_register';
 import {
   downloadFontPackFromAppStoreAutoRepeat,
   loadZipAndRegisterFont,
@@ -98,22 +106,66 @@ describe('registration pass', () => {
   });
 });
 
+const font = makeBoxFont('Made', 'ab');
+
 describe('import through the file picker', () => {
   it('copies the picked file into the font folder, replacing one of the same name', async () => {
     await folder(['x.ttf']);
-    picker.queue.push({ name: 'x.ttf', bytes: bytes('new') });
+    picker.queue.push({ name: 'x.ttf', bytes: font });
     await getMoreFont();
     expect(picker.asked[0].extensions).toEqual(['ttf', 'ttc', 'otf']);
-    expect(new TextDecoder().decode(await docs.read(FONT_DIR + 'x.ttf'))).toBe('new');
+    expect(await docs.read(FONT_DIR + 'x.ttf')).toEqual(font);
   });
 
   it('creates the folder when missing; a cancelled pick changes nothing', async () => {
     await getMoreFont();
     expect(await docs.exists(FONT_DIR)).toBe(false);
-    picker.queue.push({ name: '手写.otf', bytes: bytes('f') });
+    picker.queue.push({ name: '手写.otf', bytes: font });
     await getMoreFont();
     await registerAllFont();
     expect(store.get('fonts')).toEqual([' 系统默认', '手写.otf']);
+  });
+
+  const header = (version: number[], tables: number, records: number[][] = []) =>
+    new Uint8Array([
+      ...version,
+      0,
+      tables,
+      ...[0, 0, 0, 0, 0, 0],
+      ...records.flatMap(([offset, length]) => [
+        ...[0x68, 0x65, 0x61, 0x64, 0, 0, 0, 0],
+        ...[0, 0, 0, offset, 0, 0, 0, length],
+      ]),
+    ]);
+  const collection = (offset: number) =>
+    new Uint8Array([...strToU8('ttcf'), 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, offset, ...font.slice(0, 20)]);
+
+  it.each([
+    ['a text file', strToU8('just words, not glyphs')],
+    ['a picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])],
+    ['an empty file', new Uint8Array()],
+    ['a font cut short', font.slice(0, font.length >> 1)],
+    ['a font header with no tables', header([0, 1, 0, 0], 0)],
+    ['a table reaching past the end', header([0, 1, 0, 0], 1, [[28, 200]])],
+    ['a collection pointing past the end', collection(250)],
+  ])('refuses %s: a tip, and the folder keeps what it held', async (_, bad) => {
+    await folder(['x.ttf']);
+    picker.queue.push({ name: 'x.ttf', bytes: bad });
+    await expect(getMoreFont()).rejects.toBeInstanceOf(NotAFontError);
+    picker.queue.push({ name: 'x.ttf', bytes: bad });
+    await importFontFile();
+    expect(tips.map((t) => t.message)).toEqual(['「x.ttf」不是字体文件，没有导入']);
+    expect(await docs.read(FONT_DIR + 'x.ttf')).toEqual(bytes('x.ttf'));
+    expect(await docs.list(FONT_DIR)).toHaveLength(1);
+  });
+
+  it('takes TrueType, OpenType and collection headers whose tables lie inside the file', () => {
+    expect(isFontFile(font)).toBe(true);
+    expect(isFontFile(header([0x4f, 0x54, 0x54, 0x4f], 1, [[28, 0]]))).toBe(true); // 'OTTO'
+    expect(isFontFile(header([0x74, 0x72, 0x75, 0x65], 1, [[0, 28]]))).toBe(true); // 'true'
+    expect(isFontFile(collection(16))).toBe(false); // its one font is cut short
+    const whole = new Uint8Array([...collection(16).slice(0, 16), ...font]);
+    expect(isFontFile(whole)).toBe(true);
   });
 });
 

@@ -91,15 +91,16 @@ describe('navigation in the browser', () => {
     await s.page.locator('[data-route="/privacy"]').waitFor();
     await enterQuietly(s.page);
     await s.page.getByTestId('main-page').waitFor();
-    const below = () => s!.page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).display);
+    const below = () =>
+      s!.page.locator('[data-route="/"]').evaluate((el) => getComputedStyle(el).contentVisibility);
     await s.page.evaluate(async () => {
       void (window as T).zorbinTest.nav.toNamed('/tj');
       await new Promise(requestAnimationFrame);
     });
-    expect(await below()).not.toBe('none');
+    expect(await below()).not.toBe('hidden');
     await s.page.waitForFunction(() => {
       const el = document.querySelector('[data-route="/"]');
-      return !!el && getComputedStyle(el).display === 'none';
+      return !!el && getComputedStyle(el).contentVisibility === 'hidden';
     });
     await s.page.evaluate(() => (window as T).zorbinTest.nav.back());
     await s.page.getByTestId('main-page').waitFor();

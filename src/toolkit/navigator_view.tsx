@@ -1,14 +1,18 @@
 /**
  * Draws the navigator's stack: every entry stays mounted (so a page keeps its state while
- * another is on top); entries under the topmost full page are hidden once it has slid in; dialogs
+ * another is on top); entries under the topmost full page are hidden once it has slid in (kept
+ * rendered but skipped by layout and paint, so they keep their scroll positions and cost nothing
+ * while covered, and are not built again until they show); dialogs
  * and sheets draw a dimmed barrier over what is below and are modal: the entries under the top one
  * are inert, the focus moves into it and comes back when it goes, Tab stays inside it and Escape
  * closes it where a tap on the barrier would. A downward drag on a sheet's handle
- * (`data-sheet-handle`) closes it too. Each entry's builder runs at every render, so an app-wide
- * rebuild (`rebuildApp`) re-renders pages without remounting them.
+ * (`data-sheet-handle`) closes it too. Each shown entry's builder runs at every render, so an
+ * app-wide rebuild (`rebuildApp`) re-renders pages without remounting them; a covered entry's
+ * builder runs again when it shows.
  *
  *   <NavigatorView navigator={nav} rebuild={version} />
  *   const route = useRoute();                 // this page's stack entry (arguments, parameters)
+ *   const covered = useCovered();             // true while a page above hides this one
  *   const logic = usePageController(DetailLogic, () => new DetailLogic());  // owned by the page
  */
 import {
@@ -28,10 +32,19 @@ import { nav as appNav, type NavRoute, type Navigator } from './navigator';
 import './toolkit.css';
 
 const RouteContext = createContext<NavRoute | null>(null);
+const CoveredContext = createContext(false);
 
 /** The stack entry of the page (or dialog, sheet) that renders the caller. */
 export function useRoute(): NavRoute | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the caller's entry is hidden under a page that has slid in over it: a page may hold
+ * back work that only shows (it is drawn again when it shows).
+ */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /**
@@ -80,6 +93,22 @@ function useEntrance(route: NavRoute, navigator: Navigator) {
       if (e.target === e.currentTarget) navigator.entered(route);
     },
   };
+}
+
+/**
+ * Holds the running animations of a covered entry (a rocking button, a marquee) until it shows
+ * again, where they go on from where they were instead of starting over.
+ */
+function usePausedWhileCovered(el: RefObject<HTMLDivElement | null>, covered: boolean) {
+  useEffect(() => {
+    const root = el.current;
+    if (!covered || !root) return;
+    const held = root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running');
+    for (const a of held) a.pause();
+    return () => {
+      for (const a of held) if (a.playState === 'paused') a.play();
+    };
+  }, [el, covered]);
 }
 
 /**
@@ -149,8 +178,20 @@ export type EntryWrapper = (child: ReactNode, route: NavRoute) => ReactNode;
 const unwrapped: EntryWrapper = (child) => child;
 
 /** Runs the entry's builder as a child, so a wrapper around it also sees what the builder throws. */
-function Built({ route }: { route: NavRoute }) {
-  return route.build();
+function Built({ route, covered }: { route: NavRoute; covered: boolean }) {
+  return useBuilt(route, covered);
+}
+
+/**
+ * The entry's content: built at every render while it shows; while covered the last build is
+ * kept, so an app-wide rebuild does not render the pages that nobody sees.
+ */
+function useBuilt(route: NavRoute, covered: boolean): ReactNode {
+  const last = useRef<{ node: ReactNode } | null>(null);
+  // eslint-disable-next-line react-hooks/refs
+  if (!covered || last.current === null) last.current = { node: route.build() };
+  // eslint-disable-next-line react-hooks/refs
+  return last.current.node;
 }
 
 function Entry({
@@ -171,6 +212,9 @@ function Entry({
   wrap: EntryWrapper;
 }) {
   const { anim, onAnimationEnd } = useEntrance(route, navigator);
+  const covered = hidden && !under;
+  const outer = useRef<HTMLDivElement>(null);
+  usePausedWhileCovered(outer, covered);
   const body = useRef<HTMLDivElement>(null);
   const drag = useSheetDrag(route, navigator);
   useOverlayFocus(route.kind === 'page' ? NO_BODY : body);
@@ -178,6 +222,7 @@ function Entry({
   if (route.kind === 'page') {
     return (
       <div
+        ref={outer}
         className={`tk-entry tk-page ${anim}`}
         style={style}
         onAnimationEnd={onAnimationEnd}
@@ -187,7 +232,11 @@ function Entry({
         data-route={route.name ?? ''}
         data-testid="route-page"
       >
-        <RouteContext.Provider value={route}>{wrap(<Built route={route} />, route)}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <CoveredContext.Provider value={covered}>
+            {wrap(<Built route={route} covered={covered} />, route)}
+          </CoveredContext.Provider>
+        </RouteContext.Provider>
       </div>
     );
   }
@@ -196,6 +245,7 @@ function Entry({
   };
   return (
     <div
+      ref={outer}
       className="tk-entry"
       data-hidden={hidden}
       data-under={under}
@@ -209,19 +259,21 @@ function Entry({
         data-testid="overlay-barrier"
       />
       <RouteContext.Provider value={route}>
-        <div
-          ref={body}
-          className={`${route.kind === 'dialog' ? 'tk-dialog-body' : 'tk-sheet-body'} ${anim}`}
-          style={style}
-          onAnimationEnd={onAnimationEnd}
-          role="dialog"
-          aria-modal="true"
-          tabIndex={-1}
-          data-entry-id={route.id}
-          {...drag}
-        >
-          {wrap(<Built route={route} />, route)}
-        </div>
+        <CoveredContext.Provider value={covered}>
+          <div
+            ref={body}
+            className={`${route.kind === 'dialog' ? 'tk-dialog-body' : 'tk-sheet-body'} ${anim}`}
+            style={style}
+            onAnimationEnd={onAnimationEnd}
+            role="dialog"
+            aria-modal="true"
+            tabIndex={-1}
+            data-entry-id={route.id}
+            {...drag}
+          >
+            {wrap(<Built route={route} covered={covered} />, route)}
+          </div>
+        </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>
   );

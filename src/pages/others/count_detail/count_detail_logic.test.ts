@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HNotes } from '../../../models/h_notes';
-import { timelineEntries } from './count_detail_page';
+import { timelineEntries } from './count_detail_logic';
 
 const e = (key: number, countKey: number, day: number, context = 'x', isDel = false) =>
   ({ key, countKey, createdDate: new Date(2026, 2, day, 12), context, isDel }) as unknown as HNotes;

@@ -1,11 +1,13 @@
 /**
- * The detail page's controller: keeps the counter's per-day numbers and view switches, counts from
- * the + button and the week strip, and refreshes the page after each change.
+ * The detail page's controller: keeps the counter's per-day numbers, its timeline and view
+ * switches, counts from the + button and the week strip, and refreshes the parts of the page that
+ * a change moves.
  */
-import { unawaited, type StreamSubscription } from 'kest';
+import { unawaited, type BoxKey, type StreamSubscription } from 'kest';
 import { calculateMap, recentYearWeek } from '../../../common/common_logic/zouview_calculate';
 import { boxConfigs } from '../../../common/config/config';
 import { Boxes, boxes } from '../../../common/utils/boxes';
+import type { HNotes } from '../../../models/h_notes';
 import { now } from '../../../common/utils/clock';
 import { formatDouble } from '../../../common/utils/friendly_number';
 import { tipBar } from '../../../common/utils/tip_bar';
@@ -19,11 +21,40 @@ import { countOnce, refreshHCountTimes, refreshNoteCount } from './count_note_ut
 import { CountDetailState } from './count_detail_state';
 import { askDeleteAllNotes } from './view/delete_all_card';
 
+/** The counter's entries for the timeline: newest first, then the view switches' filters. */
+export function timelineEntries(
+  all: readonly HNotes[],
+  counterKey: BoxKey | null,
+  showNoContext: boolean,
+  showGuiDangNote: boolean,
+): HNotes[] {
+  const list = all.filter((e) => e.countKey === counterKey).reverse();
+  list.sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
+  return list.filter((e) => !(showNoContext && e.context === '') && !(!showGuiDangNote && e.isDel));
+}
+
+/**
+ * Update ids of the page's parts: the title bar, the totals row, the listed-entry count in it,
+ * the week strip and the timeline. `update()` without ids redraws the whole page.
+ */
+export const PART = {
+  title: 'title',
+  summary: 'summary',
+  count: 'count',
+  week: 'week',
+  timeline: 'timeline',
+} as const;
+const ENTRY_PARTS = [PART.title, PART.summary, PART.week, PART.timeline];
+
 export class CountDetailLogic extends Controller {
   static readonly typeName = 'CountDetailLogic';
 
   readonly state: CountDetailState;
   private subscription: StreamSubscription | null = null;
+  private covered = false;
+  /** Entries changed while the page was covered or since the scheduled refresh. */
+  private stale = false;
+  private scheduled: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     counter: HCounts,
@@ -36,13 +67,32 @@ export class CountDetailLogic extends Controller {
   override onInit(): void {
     this.loadHcOnInit();
     // Any change of the entries (an undo on the snackbar, a reminder's count, the rule runner)
-    // moves the strip and the totals at once.
+    // moves the strip, the totals and the timeline. A renumbering stores many entries at once:
+    // they are read again once, after the burst, and not at all while another page covers this one.
     this.subscription = Boxes.getHNotes()
       .watch()
-      .listen(() => {
-        this.recompute();
-        this.update();
-      });
+      .listen(() => this.entriesChanged());
+  }
+
+  private entriesChanged(): void {
+    this.stale = true;
+    if (this.covered || this.scheduled !== null) return;
+    this.scheduled = setTimeout(() => {
+      this.scheduled = null;
+      if (!this.covered && !this.isClosed) this.refreshParts();
+    }, 0);
+  }
+
+  /** The page is hidden under another one (or shows again): changes meanwhile are read when it shows. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (!covered && this.stale) this.refreshParts();
+  }
+
+  /** The entries are read again; the parts they show are redrawn. */
+  refreshParts(): void {
+    this.recompute();
+    this.update(ENTRY_PARTS);
   }
 
   override onReady(): void {
@@ -55,6 +105,8 @@ export class CountDetailLogic extends Controller {
   override onClose(): void {
     this.subscription?.cancel();
     this.subscription = null;
+    if (this.scheduled !== null) clearTimeout(this.scheduled);
+    this.scheduled = null;
   }
 
   /** Switches and unit from the counter's style map, the per-day numbers, weeks, and the recount. */
@@ -71,9 +123,13 @@ export class CountDetailLogic extends Controller {
     this.report(refreshHCountTimes(counter));
   }
 
-  /** The per-day numbers of live entries, computed again. */
+  /** The per-day numbers of live entries and the timeline's entries, read again. */
   recompute(): void {
-    this.state.perDay = calculateMap(this.state.counter);
+    const { state } = this;
+    const all = Boxes.getHNotes().values;
+    this.stale = false;
+    state.perDay = calculateMap(state.counter, all);
+    state.entries = timelineEntries(all, state.counter.key, state.showNoContext, state.showGuiDangNote);
   }
 
   /** The newest week of the year (today's). */
@@ -93,9 +149,7 @@ export class CountDetailLogic extends Controller {
   /** Counts once now, then refreshes the page and the strip. */
   async plusButton(): Promise<void> {
     await countOnce(this.state.counter);
-    this.update();
-    this.recompute();
-    this.update(['week']);
+    this.refreshParts();
   }
 
   /** Counts once on that day at the present time of day (whole seconds). */
@@ -110,16 +164,14 @@ export class CountDetailLogic extends Controller {
       t.getSeconds(),
     );
     this.report(countOnce(this.state.counter, { createDate }));
-    this.recompute();
-    this.update();
+    this.refreshParts();
   }
 
   /** After entries changed elsewhere (calendar, tidy page, quick editor): renumber, recount, redraw. */
   async refreshAfterEntries(): Promise<void> {
     refreshNoteCount(this.state.counter);
     await refreshHCountTimes(this.state.counter);
-    this.recompute();
-    this.update();
+    this.refreshParts();
   }
 
   /** Flips one view switch, stores it in the counter's style map and saves the counter. */
@@ -128,7 +180,7 @@ export class CountDetailLogic extends Controller {
     this.state[key] = next;
     this.state.counter.otherStyle.set(key, next);
     this.report(this.state.counter.save());
-    if (key === 'showGuiDangNote') this.recompute();
+    this.recompute();
     this.update();
   }
 

@@ -2,8 +2,8 @@
  * `CountDetailPage`, route "/detail": one counter with its description, totals, reminder summary,
  * this week's strip and the timeline of its entries, newest first.
  */
-import { useEffect, useRef } from 'react';
-import { useBox, type BoxKey } from 'kest';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { defaultFont, fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
 import { countOn, isoWeekday } from '../../../common/common_logic/zouview_calculate';
 import { boxConfigs } from '../../../common/config/config';
@@ -23,15 +23,16 @@ import { styleGet } from '../../../models/style_map';
 import { useController } from '../../../toolkit/controller';
 import { useTapAndLongPress } from '../../../toolkit/gestures';
 import { nav, type NavRoute } from '../../../toolkit/navigator';
-import { usePageController, useRoute } from '../../../toolkit/navigator_view';
+import { useCovered, usePageController, useRoute } from '../../../toolkit/navigator_view';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../../toolkit/screen_fit';
 import { now } from '../../../common/utils/clock';
 import { AutoSizeText } from '../../compose/widgets/auto_size_text';
 import { hCountIcons } from '../../compose/widgets/hcount_icons';
 import { MarqueeText } from '../../compose/widgets/marquee_text';
 import { notification } from '../../../notification/notification';
-import { CountDetailLogic } from './count_detail_logic';
+import { CountDetailLogic, PART } from './count_detail_logic';
 import { changeHNoteTime, refreshHCountTimes, refreshNoteCount } from './count_note_util';
-import { noteListSample2 } from './note_list_view/note_list_view';
+import { TimelineCard } from './note_list_view/note_list_view';
 import { showNotificationString } from './show_count_string';
 import { detailToolBar } from './view/tool_box';
 import { sp } from '../../../toolkit/screen_fit';
@@ -79,6 +80,9 @@ function DetailView({
 }: CountDetailPageProps & { counter: HCounts; route: NavRoute }) {
   const logic = usePageController(CountDetailLogic, () => new CountDetailLogic(counter, route.parameters));
   useController(logic);
+  const covered = useCovered();
+  useEffect(() => logic.setCovered(covered), [logic, covered]);
+  const scrollBox = useRef<HTMLDivElement>(null);
   const close = () => nav.removeRoute(route);
 
   return (
@@ -94,9 +98,9 @@ function DetailView({
       }}
     >
       <TitleBar logic={logic} onClose={close} />
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 96px' }}>
+      <div ref={scrollBox} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 96px' }}>
         <Header logic={logic} todayColor={todayColor} otherColor={otherColor} />
-        <Timeline logic={logic} />
+        <Timeline logic={logic} scrollBox={scrollBox} />
       </div>
       <button
         type="button"
@@ -147,6 +151,7 @@ async function openReminder(logic: CountDetailLogic): Promise<void> {
 }
 
 function TitleBar({ logic, onClose }: { logic: CountDetailLogic; onClose: () => void }) {
+  useController(logic, PART.title);
   const c = logic.state.counter;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px 16px' }}>
@@ -219,53 +224,68 @@ function Description({ text }: { text: string }) {
   );
 }
 
+const chip = { display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } as const;
+
 function Header({ logic, todayColor, otherColor }: { logic: CountDetailLogic } & CountDetailPageProps) {
   const { state } = logic;
-  const c = state.counter;
-  const chip = { display: 'inline-flex', alignItems: 'center', gap: 4, whiteSpace: 'nowrap' } as const;
   return (
     <div style={{ minHeight: state.showWeekView ? 125 : 60, marginBottom: 12 }}>
-      <Description text={c.context ?? ''} />
-      <div
-        data-testid="detail-summary"
+      <Description text={state.counter.context ?? ''} />
+      <Summary logic={logic} />
+      {state.showWeekView && <WeekStrip logic={logic} todayColor={todayColor} otherColor={otherColor} />}
+    </div>
+  );
+}
+
+/** The listed-entry count: the only text the timeline's delayed refresh redraws. */
+function ListedCount({ logic }: { logic: CountDetailLogic }) {
+  useController(logic, PART.count);
+  return <>{logic.showTotalIndexCase()}</>;
+}
+
+function Summary({ logic }: { logic: CountDetailLogic }) {
+  useController(logic, PART.summary);
+  const { state } = logic;
+  const c = state.counter;
+  return (
+    <div
+      data-testid="detail-summary"
+      style={{
+        display: 'flex',
+        gap: 12,
+        overflowX: 'auto',
+        fontSize: sp(14),
+        padding: '4px 0 8px',
+        alignItems: 'center',
+      }}
+    >
+      <span style={chip}>
+        <IconGlyph codePoint={LIST_ICON} size={16} />
+        <ListedCount logic={logic} />
+        {logic.showTotalCase()}
+      </span>
+      {!c.plus && (
+        <span style={chip}>
+          <IconGlyph codePoint={CLOCK_ICON} size={16} />
+          {`剩余 ${formatDouble(c.total - c.counts)} ${state.unit}`}
+        </span>
+      )}
+      <button
+        type="button"
+        onClick={() => logic.report(openReminder(logic))}
         style={{
-          display: 'flex',
-          gap: 12,
-          overflowX: 'auto',
-          fontSize: sp(14),
-          padding: '4px 0 8px',
-          alignItems: 'center',
+          ...chip,
+          border: 0,
+          background: 'none',
+          color: '#fff',
+          padding: 0,
+          font: 'inherit',
+          cursor: 'pointer',
         }}
       >
-        <span style={chip}>
-          <IconGlyph codePoint={LIST_ICON} size={16} />
-          {logic.showTotalIndexCase()}
-          {logic.showTotalCase()}
-        </span>
-        {!c.plus && (
-          <span style={chip}>
-            <IconGlyph codePoint={CLOCK_ICON} size={16} />
-            {`剩余 ${formatDouble(c.total - c.counts)} ${state.unit}`}
-          </span>
-        )}
-        <button
-          type="button"
-          onClick={() => logic.report(openReminder(logic))}
-          style={{
-            ...chip,
-            border: 0,
-            background: 'none',
-            color: '#fff',
-            padding: 0,
-            font: 'inherit',
-            cursor: 'pointer',
-          }}
-        >
-          <IconGlyph codePoint={BELL_ICON} size={16} />
-          {showReminder(c)}
-        </button>
-      </div>
-      {state.showWeekView && <WeekStrip logic={logic} todayColor={todayColor} otherColor={otherColor} />}
+        <IconGlyph codePoint={BELL_ICON} size={16} />
+        {showReminder(c)}
+      </button>
     </div>
   );
 }
@@ -279,7 +299,7 @@ function showReminder(c: HCounts): string {
 }
 
 function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic } & CountDetailPageProps) {
-  useController(logic, 'week');
+  useController(logic, PART.week);
   const today = isoWeekday(now());
   return (
     <div
@@ -352,18 +372,6 @@ function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic 
   );
 }
 
-/** The counter's entries for the timeline: newest first, then the view switches' filters. */
-export function timelineEntries(
-  all: readonly HNotes[],
-  counterKey: BoxKey | null,
-  showNoContext: boolean,
-  showGuiDangNote: boolean,
-): HNotes[] {
-  const list = all.filter((e) => e.countKey === counterKey).reverse();
-  list.sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
-  return list.filter((e) => !(showNoContext && e.context === '') && !(!showGuiDangNote && e.isDel));
-}
-
 function rowHeight(entry: HNotes): number {
   const n = [...(entry.context ?? '')].length;
   const base = n >= 60 ? 200 : n >= 20 ? 170 : 150;
@@ -376,17 +384,33 @@ function rowHeight(entry: HNotes): number {
   return rank ? base : base - 10;
 }
 
-function Timeline({ logic }: { logic: CountDetailLogic }) {
-  const notes = useBox(Boxes.getHNotes());
+/** Rows drawn beyond the viewport on each side: the next card is there before Tab reaches it. */
+const OVERSCAN = 4;
+
+/**
+ * The timeline, windowed: only the rows near the viewport of the page's scroll box are built.
+ * A focused row stays built while it scrolls away, so the keyboard focus is never lost.
+ */
+function Timeline({
+  logic,
+  scrollBox,
+}: {
+  logic: CountDetailLogic;
+  scrollBox: RefObject<HTMLDivElement | null>;
+}) {
+  useController(logic, PART.timeline);
   const { state } = logic;
   const c = state.counter;
-  const list = timelineEntries(notes.values, c.key, state.showNoContext, state.showGuiDangNote);
+  const list = state.entries;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const listEl = useRef<HTMLDivElement>(null);
+  const focused = useRef<number | null>(null);
+  const [margin, setMargin] = useState(0);
 
   useEffect(() => {
     if (!logic.setListedCount(list.length)) return;
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => logic.update(), REFRESH_AFTER_MS);
+    timer.current = setTimeout(() => logic.update([PART.count]), REFRESH_AFTER_MS);
   });
   useEffect(
     () => () => {
@@ -394,10 +418,42 @@ function Timeline({ logic }: { logic: CountDetailLogic }) {
     },
     [],
   );
+  // the rows start below the header, which scrolls with them and changes height with the switches
+  useLayoutEffect(() => {
+    const el = listEl.current;
+    if (!el) return;
+    const read = () => setMargin(el.offsetTop);
+    read();
+    const header = el.previousElementSibling;
+    if (!header) return;
+    const seen = new ResizeObserver(read);
+    seen.observe(header);
+    return () => seen.disconnect();
+  }, []);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- the rows read the virtualiser at every render
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollBox.current,
+    estimateSize: (i) => rowHeight(list[i]!),
+    getItemKey: (i) => list[i]!.key as number,
+    // a row in a page hidden under another one measures nothing: it keeps its last size
+    measureElement: (el, _entry, v) =>
+      el.getBoundingClientRect().height || v.options.estimateSize(v.indexFromElement(el)),
+    overscan: OVERSCAN,
+    scrollMargin: margin,
+    initialRect: { width: DESIGN_WIDTH, height: DESIGN_HEIGHT },
+    rangeExtractor: (range) => {
+      const rows = defaultRangeExtractor(range);
+      const f = focused.current;
+      if (f === null || f >= range.count || rows.includes(f)) return rows;
+      return [...rows, f].sort((a, b) => a - b);
+    },
+  });
 
   if (list.length === 0 && state.showNoContext) {
     return (
-      <div style={{ textAlign: 'center', color: 'rgba(255,255,255,0.5)', padding: '60px 0' }}>
+      <div ref={listEl} style={{ textAlign: 'center', color: 'rgba(255,255,255,0.5)', padding: '60px 0' }}>
         <IconGlyph codePoint={0xf4b3} size={40} />
         <div style={{ marginTop: 8 }}>已隐藏无内容日志</div>
       </div>
@@ -412,58 +468,88 @@ function Timeline({ logic }: { logic: CountDetailLogic }) {
     await changeHNoteTime(null, entry);
     await refreshHCountTimes(c);
     refreshNoteCount(c);
-    logic.recompute();
-    logic.update();
-    const first = timelineEntries(
-      Boxes.getHNotes().values,
-      c.key,
-      state.showNoContext,
-      state.showGuiDangNote,
-    )[0];
+    logic.refreshParts();
+    const first = state.entries[0];
     if (first) logic.report(updateWidgetData(c, dateTimeText(first.createdDate)));
   };
   const switchLabels = () => {
     logic.report(boxConfigs().put('timeStyleList', timeStyle === 1 ? 2 : 1));
-    logic.update();
+    logic.update([PART.timeline]);
   };
 
+  const rows = virtualizer.getVirtualItems();
+  const firstShown = virtualizer.range?.startIndex ?? 0;
   return (
-    <div data-testid="timeline">
-      {list.map((entry, i) => (
-        <div key={entry.key as number} style={{ display: 'flex', gap: 10, height: rowHeight(entry) }}>
+    <div
+      ref={listEl}
+      data-testid="timeline"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => {
+        const i = row.index;
+        const entry = list[i]!;
+        return (
           <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={i}
+            onFocus={() => (focused.current = i)}
+            onBlur={(e) => {
+              if (!e.currentTarget.contains(e.relatedTarget as Node | null)) focused.current = null;
+            }}
             style={{
-              width: 40,
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${row.start - margin}px)`,
               display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              flexShrink: 0,
+              gap: 10,
+              height: rowHeight(entry),
             }}
           >
             <div
-              style={{ width: 3, height: 12, background: i === 0 ? 'transparent' : 'rgba(255,255,255,0.7)' }}
-            />
-            <TimeLabel
-              text={labelText(entry)}
-              color={withOpacity(getColor2(list.length - i), 0.8)}
-              onTap={() => logic.report(moveTime(entry))}
-              onLongPress={switchLabels}
-            />
-            <div
               style={{
-                width: 3,
-                flex: 1,
-                background: i === list.length - 1 ? 'transparent' : 'rgba(255,255,255,0.7)',
+                width: 40,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                flexShrink: 0,
               }}
-            />
+            >
+              <div
+                style={{
+                  width: 3,
+                  height: 12,
+                  background: i === 0 ? 'transparent' : 'rgba(255,255,255,0.7)',
+                }}
+              />
+              <TimeLabel
+                text={labelText(entry)}
+                color={withOpacity(getColor2(list.length - i), 0.8)}
+                onTap={() => logic.report(moveTime(entry))}
+                onLongPress={switchLabels}
+              />
+              <div
+                style={{
+                  width: 3,
+                  flex: 1,
+                  background: i === list.length - 1 ? 'transparent' : 'rgba(255,255,255,0.7)',
+                }}
+              />
+            </div>
+            <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
+              <TimelineCard
+                list={list}
+                position={i}
+                counter={Boxes.getHCounts().get(entry.countKey) ?? c}
+                onEdited={() => logic.refreshAfterEntries()}
+                entrance={{ shown: state.shownCards, delay: Math.min(Math.max(i - firstShown, 0), 10) }}
+              />
+            </div>
           </div>
-          <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
-            {noteListSample2(list, i, Boxes.getHCounts().get(entry.countKey) ?? c, () =>
-              logic.refreshAfterEntries(),
-            )}
-          </div>
-        </div>
-      ))}
+        );
+      })}
     </div>
   );
 }

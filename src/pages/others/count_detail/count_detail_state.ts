@@ -1,7 +1,9 @@
 /** What the detail page of one counter shows: the counter, its per-day numbers and view switches. */
 import type { DayCounts } from '../../../common/common_logic/zouview_calculate';
 import { now } from '../../../common/utils/clock';
+import type { BoxKey } from 'kest';
 import type { HCounts } from '../../../models/h_counts';
+import type { HNotes } from '../../../models/h_notes';
 
 export class CountDetailState {
   constructor(public counter: HCounts) {}
@@ -17,4 +19,8 @@ export class CountDetailState {
   showGuiDangNote = true;
   /** Entries the timeline listed at its last build. */
   listedCount = 0;
+  /** The timeline's entries, newest first, filtered by the switches. */
+  entries: HNotes[] = [];
+  /** Timeline cards that have played their entrance (a card built again later does not). */
+  readonly shownCards = new Set<BoxKey>();
 }

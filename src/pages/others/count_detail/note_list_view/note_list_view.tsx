@@ -3,7 +3,8 @@
  * badge (ordinal or amount), text and rating row. A tap opens the quick editor, a long press the
  * entry's share card.
  */
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
+import type { BoxKey } from 'kest';
 import { defaultFont, DEFAULT_FONT, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssShadow } from '../../../../common/style/argb';
 import { defaultDecoration } from '../../../../common/style/color';
@@ -38,10 +39,20 @@ export interface TimelineCardProps {
   counter: HCounts;
   /** After the quick editor closed: the counter is recounted; the page recomputes and redraws. */
   onEdited(): Promise<void>;
+  /**
+   * The entrance plays once per entry: `shown` holds the entries that have played it (a card
+   * built again when it scrolls back does not), `delay` staggers it in steps of 30 ms.
+   */
+  entrance?: { shown: Set<BoxKey>; delay: number };
 }
 
-export function TimelineCard({ list, position, counter, onEdited }: TimelineCardProps) {
+export function TimelineCard({ list, position, counter, onEdited, entrance }: TimelineCardProps) {
   const entry = list[position]!;
+  const [enters] = useState(() => !(entry.key !== null && entrance?.shown.has(entry.key)));
+  const shown = entrance?.shown;
+  useEffect(() => {
+    if (entry.key !== null) shown?.add(entry.key);
+  }, [shown, entry.key]);
   const accent = paletteCss(list.length - position, 0.9);
   const deco = defaultDecoration();
   const titleFamily = styleRaw(counter.otherStyle, 'title_fontFamily') ?? defaultFont();
@@ -63,9 +74,9 @@ export function TimelineCard({ list, position, counter, onEdited }: TimelineCard
       tabIndex={0}
       aria-label={entry.title}
       data-testid="timeline-card"
-      className="zb-timeline-card"
+      className={enters ? 'zb-timeline-card' : undefined}
       style={{
-        animationDelay: `${Math.min(position, 10) * 30}ms`,
+        animationDelay: enters ? `${(entrance?.delay ?? Math.min(position, 10)) * 30}ms` : undefined,
         background: '#fff',
         borderRadius: deco.radius,
         boxShadow: cssShadow(deco.boxShadow),

@@ -478,7 +478,8 @@ function Timeline({
   };
 
   const rows = virtualizer.getVirtualItems();
-  const firstShown = virtualizer.range?.startIndex ?? 0;
+  // the first cards come in one after another; a card scrolled into view comes at once
+  const stagger = (i: number) => (state.shownCards.size === 0 ? Math.min(i, 10) : 0);
   return (
     <div
       ref={listEl}
@@ -544,7 +545,7 @@ function Timeline({
                 position={i}
                 counter={Boxes.getHCounts().get(entry.countKey) ?? c}
                 onEdited={() => logic.refreshAfterEntries()}
-                entrance={{ shown: state.shownCards, delay: Math.min(Math.max(i - firstShown, 0), 10) }}
+                entrance={{ shown: state.shownCards, delay: stagger(i) }}
               />
             </div>
           </div>

@@ -32,7 +32,7 @@ import { MarqueeText } from '../../compose/widgets/marquee_text';
 import { notification } from '../../../notification/notification';
 import { CountDetailLogic, PART } from './count_detail_logic';
 import { changeHNoteTime, refreshHCountTimes, refreshNoteCount } from './count_note_util';
-import { TimelineCard } from './note_list_view/note_list_view';
+import { noteListSample2 } from './note_list_view/note_list_view';
 import { showNotificationString } from './show_count_string';
 import { detailToolBar } from './view/tool_box';
 import { sp } from '../../../toolkit/screen_fit';
@@ -540,13 +540,13 @@ function Timeline({
               />
             </div>
             <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
-              <TimelineCard
-                list={list}
-                position={i}
-                counter={Boxes.getHCounts().get(entry.countKey) ?? c}
-                onEdited={() => logic.refreshAfterEntries()}
-                entrance={{ shown: state.shownCards, delay: stagger(i) }}
-              />
+              {noteListSample2(
+                list,
+                i,
+                Boxes.getHCounts().get(entry.countKey) ?? c,
+                () => logic.refreshAfterEntries(),
+                { shown: state.shownCards, delay: stagger(i) },
+              )}
             </div>
           </div>
         );

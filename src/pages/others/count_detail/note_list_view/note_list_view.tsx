@@ -170,10 +170,17 @@ export function noteListSample2(
   position: number,
   counter: HCounts,
   onEdited: () => Promise<void>,
+  entrance?: TimelineCardProps['entrance'],
 ): ReactElement {
   return (
     <ErrorBoundary label="日志">
-      <TimelineCard list={list} position={position} counter={counter} onEdited={onEdited} />
+      <TimelineCard
+        list={list}
+        position={position}
+        counter={counter}
+        onEdited={onEdited}
+        entrance={entrance}
+      />
     </ErrorBoundary>
   );
 }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeKeyValue, MemoryKeyValueFiles } from '../../platform/key_value';
+import {
+  FakeKeyValue,
+  JsonKeyValueStore,
+  KEY_VALUE_BACKUP_FILE,
+  KEY_VALUE_FILE,
+  MemoryKeyValueFiles,
+} from '../../platform/key_value';
 import { resetPorts, setPort } from '../../platform/platform';
 import { FileSecrets, INSTALLATION_FILE, setUpPasswordSecrets } from './installation_secrets';
 import { BAK_CONFIG, fixupPasswords } from './password_fixup';
@@ -57,6 +63,40 @@ describe('the installation key file', () => {
     const secrets = new FileSecrets(files);
     await secrets.read();
     expect(await decodePasswordWith(secrets.load()!, s)).toBe('x');
+  });
+});
+
+describe('passwords stored in the older form', () => {
+  // Made by the older shared-keystream form under these settings.
+  const old = { key: 'k3y-for-an-older-installation-01', iv: 'AAECAwQFBgcICQoLDA0ODw==' };
+  const acct = (pw: string) => ['http://h', 'u@x.com', pw, '/data/counter', '1', ''];
+
+  it('are rewritten once with their own nonces, flushed, and still decrypt; an unreadable one stays', async () => {
+    const files = new MemoryKeyValueFiles();
+    files.files.set(INSTALLATION_FILE, new TextEncoder().encode(JSON.stringify(old)));
+    const kvFiles = new MemoryKeyValueFiles();
+    const store = new JsonKeyValueStore(kvFiles);
+    await store.open();
+    setPort('keyValue', store);
+    store.write(BAK_CONFIG, {
+      diy: acct('n+TypSccWoHVYsQVlZCHWw=='),
+      jg: acct('hPT/viwKRc1Tri2HW2WHWw=='),
+      gd: acct(''),
+      bad: acct('AAAAAAAAAAAAAAAAAAAAAA=='),
+    });
+    await setUpPasswordSecrets(files, store);
+    const after = store.read<Record<string, string[]>>(BAK_CONFIG)!;
+    expect(after.diy![2]).toMatch(/^v2:/);
+    expect(await decodePassword(after.diy![2]!)).toBe('hunter2-密码');
+    expect(await decodePassword(after.jg![2]!)).toBe('second-account');
+    expect(after.gd![2]).toBe('');
+    expect(after.bad![2]).toBe('AAAAAAAAAAAAAAAAAAAAAA==');
+    // Both container files hold the new form before start-up goes on.
+    for (const name of [KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE])
+      expect(new TextDecoder().decode(kvFiles.files.get(name))).toContain(after.diy![2]);
+    // A second start finds nothing to rewrite.
+    await setUpPasswordSecrets(files, store);
+    expect(store.read<Record<string, string[]>>(BAK_CONFIG)!.diy![2]).toBe(after.diy![2]);
   });
 });
 

@@ -2,12 +2,16 @@
  * The installation's cipher key and IV in their own file, "installation.json" in the folder
  * "private" beside the documents directory, so neither a backup nor an export carries them beside
  * the passwords they protect. Start-up reads the file into memory before the migrations and moves
- * the settings that older versions kept in the key-value container.
+ * the settings that older versions kept in the key-value container, then rewrites once the
+ * passwords still stored in the older shared-keystream form.
  */
 import type { KeyValueFiles, KeyValuePort } from '../../platform/key_value';
 import { BAK_CONFIG, fixupPasswords } from './password_fixup';
 import {
   cipherKeyId,
+  decodePassword,
+  encodePasswordWith,
+  isLegacyPassword,
   KEY_ID_KEY,
   SECRET_IV_KEY,
   SECRET_KEY_KEY,
@@ -78,4 +82,27 @@ export async function setUpPasswordSecrets(files: KeyValueFiles, kv: KeyValuePor
     kv.remove(SECRET_IV_KEY);
   }
   servePasswordSecrets(secrets);
+  await upgradeStoredPasswords(kv, secrets);
+}
+
+/**
+ * Rewrites the passwords of the older form, each with its own nonce. The account list is replaced
+ * in one write, so an old value is gone only once its new one is stored (both container files are
+ * flushed before start-up goes on); a value that does not decrypt stays as it is.
+ */
+export async function upgradeStoredPasswords(kv: KeyValuePort, secrets: PasswordSecrets): Promise<void> {
+  const config = kv.read<unknown>(BAK_CONFIG);
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) return;
+  let changed = false;
+  for (const record of Object.values(config as Record<string, unknown>)) {
+    if (!Array.isArray(record) || typeof record[2] !== 'string' || !isLegacyPassword(record[2])) continue;
+    const plain = await decodePassword(record[2]).catch(() => null);
+    const ours = secrets.load();
+    if (plain === null || ours === null) continue;
+    record[2] = await encodePasswordWith(ours, plain);
+    changed = true;
+  }
+  if (!changed) return;
+  kv.write(BAK_CONFIG, config);
+  await kv.flush();
 }

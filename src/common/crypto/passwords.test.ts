@@ -9,9 +9,15 @@ import {
   containerSecrets,
   decodePassword,
   encodePassword,
+  fromBase64,
   toBase64,
   usePasswordSecrets,
 } from './passwords';
+
+/** Made by the older shared-keystream form, under these settings. */
+const LEGACY_SECRETS = { key: 'k3y-for-an-older-installation-01', iv: 'AAECAwQFBgcICQoLDA0ODw==' };
+const LEGACY_PLAIN = 'hunter2-密码';
+const LEGACY_STORED = 'n+TypSccWoHVYsQVlZCHWw==';
 
 let kv: JsonKeyValueStore;
 
@@ -28,27 +34,36 @@ describe('stored passwords', () => {
     expect(await decodePassword('')).toBe('');
   });
 
-  it.each([
-    ['a', 24],
-    ['fifteen chars!!', 24],
-    ['sixteen chars!!!', 44],
-    ['密码🔑', 24],
-  ])('%s gives %i Base64 characters and decrypts back', async (pw, len) => {
+  it.each(['a', 'sixteen chars!!!', '密码🔑', 'x'.repeat(200)])('%s decrypts back', async (pw) => {
     const s = await encodePassword(pw);
-    expect(s).toHaveLength(len);
+    expect(s).toMatch(/^v2:[A-Za-z0-9+/]+={0,2}$/);
     expect(await decodePassword(s)).toBe(pw);
   });
 
-  it('gives the same text twice, under settings made once from the random source', async () => {
-    const a = await encodePassword('hunter22');
-    expect(await encodePassword('hunter22')).toBe(a);
+  it('gives every value its own nonce, so two stored passwords reveal nothing of each other', async () => {
+    const a = await encodePassword('server-a-pass');
+    expect(await encodePassword('server-a-pass')).not.toBe(a);
+    const b = await encodePassword('server-b-pass');
+    // With a shared keystream, ciphertext XOR ciphertext equals plain XOR plain.
+    const body = (t: string) => fromBase64(t.slice(3)).subarray(12);
+    const [ca, cb] = [body(a), body(b)];
+    const [pa, pb] = [new TextEncoder().encode('server-a-pass'), new TextEncoder().encode('server-b-pass')];
+    const leaked = pa.every((_, i) => (ca[i]! ^ cb[i]!) === (pa[i]! ^ pb[i]!));
+    expect(leaked).toBe(false);
     expect(kv.read<string>(SECRET_KEY_KEY)).toHaveLength(32);
     expect(kv.read(SECRET_IV_KEY)).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  });
 
-    const other = new FakeKeyValue();
-    setPort('keyValue', other);
-    usePasswordSecrets(containerSecrets);
-    expect(await encodePassword('hunter22')).not.toBe(a);
+  it('still reads a value stored by the older form, and fails on one of another key', async () => {
+    usePasswordSecrets({ load: () => LEGACY_SECRETS, save: () => {} });
+    expect(await decodePassword(LEGACY_STORED)).toBe(LEGACY_PLAIN);
+    usePasswordSecrets({
+      load: () => ({ ...LEGACY_SECRETS, iv: toBase64(new Uint8Array(16)) }),
+      save: () => {},
+    });
+    const got = await decodePassword(LEGACY_STORED).catch((e: unknown) => e);
+    if (typeof got === 'string') expect(got).not.toBe(LEGACY_PLAIN);
+    else expect(got).toBeInstanceOf(PasswordDecryptError);
   });
 
   it('decrypts after a restart of the installation', async () => {
@@ -71,17 +86,19 @@ describe('stored passwords', () => {
     const before = kv.keys().map((k) => [k, kv.read(k)]);
 
     await expect(decodePassword('not base64!')).rejects.toThrow(PasswordFormatError);
+    await expect(decodePassword('v2:not base64!')).rejects.toThrow(PasswordFormatError);
     await expect(decodePassword(s.slice(0, 20))).rejects.toThrow(PasswordFormatError);
+    // One flipped bit anywhere fails the tag.
+    const bytes = fromBase64(s.slice(3));
+    bytes[bytes.length - 20]! ^= 1;
+    await expect(decodePassword(`v2:${toBase64(bytes)}`)).rejects.toThrow(PasswordDecryptError);
 
     const foreign = new FakeKeyValue();
     foreign.write(SECRET_KEY_KEY, 'k'.repeat(32));
     foreign.write(SECRET_IV_KEY, toBase64(new Uint8Array(16)));
     setPort('keyValue', foreign);
     usePasswordSecrets(containerSecrets);
-    // A wrong key yields bad padding, undecodable text, or (rarely) a wrong password.
-    const got = await decodePassword(s).catch((e: unknown) => e);
-    if (typeof got === 'string') expect(got).not.toBe('webdav-secret');
-    else expect(got).toBeInstanceOf(PasswordDecryptError);
+    await expect(decodePassword(s)).rejects.toThrow(PasswordDecryptError);
 
     setPort('keyValue', kv);
     expect(kv.keys().map((k) => [k, kv.read(k)])).toEqual(before);

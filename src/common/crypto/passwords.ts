@@ -1,7 +1,13 @@
 /**
- * Stored form of the backup passwords: AES-256-CTR (128-bit big-endian counter) over the
- * PKCS#7-padded UTF-8 bytes, as standard Base64 without the IV. The key (32 characters, taken as
- * their UTF-8 bytes) and the IV (16 bytes) are made once per installation from the secure random
+ * Stored form of the backup passwords: "v2:" and standard Base64 of a random 12-byte nonce, the
+ * AES-256-GCM ciphertext of the UTF-8 bytes and its tag. Every value has its own nonce: with the
+ * one IV per installation of the older form (AES-256-CTR over PKCS#7-padded bytes, Base64 without
+ * the IV) every password shared one keystream, so anyone knowing one of them (a server knows its
+ * own) could read the others from a backup. The older form is still read, and start-up rewrites
+ * it once.
+ *
+ * The key (32 characters, taken as their UTF-8 bytes; the GCM key is derived from it) and the IV
+ * (16 bytes, kept for the older form) are made once per installation from the secure random
  * source and kept outside the documents directory (so no backup carries them beside the
  * ciphertext); the container keeps only "pwKeyId", a fingerprint that says which key made its
  * passwords.
@@ -74,9 +80,21 @@ export function fromBase64(text: string): Uint8Array {
 }
 
 interface Cipher {
-  key: CryptoKey;
+  /** Decrypts the older form only. */
+  legacyKey: CryptoKey;
   iv: Uint8Array<ArrayBuffer>;
+  key: CryptoKey;
   id: string;
+}
+
+/** Marks the stored form with its own nonce (Base64 holds no ':'). */
+export const STORED_PREFIX = 'v2:';
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** A stored value in the older, shared-keystream form. */
+export function isLegacyPassword(stored: string): boolean {
+  return stored !== '' && !stored.startsWith(STORED_PREFIX);
 }
 
 let secrets: PasswordSecrets = containerSecrets;
@@ -105,8 +123,22 @@ async function cipherOf(stored: CipherSecrets): Promise<Cipher> {
   const iv = fromBase64(stored.iv);
   if (keyBytes.length !== 32 || iv.length !== 16)
     throw new PasswordFormatError('the installation cipher settings are damaged');
-  const key = await crypto.subtle.importKey('raw', keyBytes, 'AES-CTR', false, ['encrypt', 'decrypt']);
-  return { key, iv: new Uint8Array(iv), id: await cipherKeyId(stored) };
+  const legacyKey = await crypto.subtle.importKey('raw', keyBytes, 'AES-CTR', false, ['decrypt']);
+  const base = await crypto.subtle.importKey('raw', keyBytes, 'HKDF', false, ['deriveKey']);
+  // A key of its own for GCM, so no keystream of the older form can ever meet one of the new.
+  const key = await crypto.subtle.deriveKey(
+    {
+      name: 'HKDF',
+      hash: 'SHA-256',
+      salt: new Uint8Array(0),
+      info: new TextEncoder().encode('zorbin-password-gcm'),
+    },
+    base,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+  return { legacyKey, iv: new Uint8Array(iv), key, id: await cipherKeyId(stored) };
 }
 
 async function makeCipher(): Promise<Cipher> {
@@ -139,15 +171,6 @@ function getCipher(): Promise<Cipher> {
   return cipher;
 }
 
-async function ctr(data: Uint8Array<ArrayBuffer>, encrypt: boolean, with_?: Cipher): Promise<Uint8Array> {
-  const { key, iv } = with_ ?? (await getCipher());
-  const params = { name: 'AES-CTR', counter: iv, length: 128 };
-  const out = encrypt
-    ? await crypto.subtle.encrypt(params, key, data)
-    : await crypto.subtle.decrypt(params, key, data);
-  return new Uint8Array(out);
-}
-
 /** Encrypts with this installation's key and marks the container with its fingerprint. */
 export async function encodePassword(password: string): Promise<string> {
   const out = await encodeWith(password);
@@ -176,32 +199,66 @@ export async function decodePasswordWith(secrets_: CipherSecrets, stored: string
 
 async function encodeWith(password: string, c?: Cipher): Promise<string> {
   if (password === '') return '';
-  const text = new TextEncoder().encode(password);
-  const pad = 16 - (text.length % 16);
-  const padded = new Uint8Array(text.length + pad);
-  padded.set(text);
-  padded.fill(pad, text.length);
-  return toBase64(await ctr(padded, true, c));
+  const { key } = c ?? (await getCipher());
+  const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, new TextEncoder().encode(password)),
+  );
+  const out = new Uint8Array(NONCE_BYTES + sealed.length);
+  out.set(nonce);
+  out.set(sealed, NONCE_BYTES);
+  return STORED_PREFIX + toBase64(out);
 }
 
 export function decodePassword(stored: string): Promise<string> {
   return decodeWith(stored);
 }
 
-async function decodeWith(stored: string, c?: Cipher): Promise<string> {
-  if (stored === '') return '';
-  const bytes = fromBase64(stored);
-  if (bytes.length === 0 || bytes.length % 16 !== 0)
-    throw new PasswordFormatError('the stored password has a damaged length');
-  const plain = await ctr(new Uint8Array(bytes), false, c);
-  const pad = plain[plain.length - 1]!;
-  const valid = pad >= 1 && pad <= 16 && plain.subarray(plain.length - pad).every((b) => b === pad);
-  if (!valid) throw new PasswordDecryptError('the stored password does not decrypt (bad padding)');
+function utf8(bytes: Uint8Array): string {
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain.subarray(0, plain.length - pad));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
     throw new PasswordDecryptError('the stored password does not decrypt to text');
   }
+}
+
+async function decodeWith(stored: string, c?: Cipher): Promise<string> {
+  if (stored === '') return '';
+  if (isLegacyPassword(stored)) return decodeLegacy(stored, c);
+  const bytes = new Uint8Array(fromBase64(stored.slice(STORED_PREFIX.length)));
+  if (bytes.length <= NONCE_BYTES + TAG_BYTES)
+    throw new PasswordFormatError('the stored password has a damaged length');
+  const { key } = c ?? (await getCipher());
+  let plain: ArrayBuffer;
+  try {
+    plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.slice(0, NONCE_BYTES) },
+      key,
+      bytes.slice(NONCE_BYTES),
+    );
+  } catch {
+    throw new PasswordDecryptError('the stored password does not decrypt (wrong key or damaged)');
+  }
+  return utf8(new Uint8Array(plain));
+}
+
+/** The older form: AES-256-CTR under the installation IV, PKCS#7 padding. */
+async function decodeLegacy(stored: string, c?: Cipher): Promise<string> {
+  const bytes = fromBase64(stored);
+  if (bytes.length === 0 || bytes.length % 16 !== 0)
+    throw new PasswordFormatError('the stored password has a damaged length');
+  const { legacyKey, iv } = c ?? (await getCipher());
+  const plain = new Uint8Array(
+    await crypto.subtle.decrypt(
+      { name: 'AES-CTR', counter: iv, length: 128 },
+      legacyKey,
+      new Uint8Array(bytes),
+    ),
+  );
+  const pad = plain[plain.length - 1]!;
+  const valid = pad >= 1 && pad <= 16 && plain.subarray(plain.length - pad).every((b) => b === pad);
+  if (!valid) throw new PasswordDecryptError('the stored password does not decrypt (bad padding)');
+  return utf8(plain.subarray(0, plain.length - pad));
 }
 
 /** The helper group as the rest of the app names it. */

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { davForward } from './scripts/dav_forward_plugin.js';
+import { securityHeaders } from './scripts/security_headers.js';
 
 /** Mode of the browser tests' own build: the app plus the pages under testpages/, in dist-e2e/. */
 export const E2E_MODE = 'e2e';
@@ -20,7 +21,8 @@ function testPages(): Record<string, string> {
 export default defineConfig(({ mode }) => {
   const e2e = mode === E2E_MODE;
   return {
-    plugins: [react(), davForward()],
+    // The headers first: the forwarder replaces them on its own answers.
+    plugins: [react(), securityHeaders(), davForward()],
     build: {
       outDir: e2e ? 'dist-e2e' : 'dist',
       sourcemap: e2e,

@@ -167,7 +167,7 @@ describe('WebDAV backup, restore and the zip export', () => {
       );
       const diy = stored.bakConfig.diy as string[];
       expect([diy[0], diy[1], diy[3], diy[4], diy[5]]).toEqual([dav.url, 'u@x.com', FOLDER, '1', '']);
-      expect(diy[2]).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      expect(diy[2]).toMatch(/^v2:[A-Za-z0-9+/]+=*$/);
       expect(diy[2]).not.toContain(DAV_PASSWORD);
       expect(stored.syncList).toEqual(['diy']);
       expect(stored.pwCipherKey).toBeUndefined();

@@ -5,6 +5,12 @@
  * GET and PROPFIND, passes Authorization, Depth and Content-Type, drops cookies, answers no CORS
  * preflight (only the app's own origin may use it), streams bodies and rewrites the hrefs of 207
  * answers into its own address space. It logs method, path and status only, never a header.
+ *
+ * It forwards for callers on this machine only, addressed by a loopback name: served on the
+ * network, it would otherwise let anyone there reach services bound to loopback through it (and a
+ * site rebinding its name to 127.0.0.1 could do the same from a browser here). Whoever starts the
+ * server may open it to the network with ZORBIN_DAV_REMOTE=1. Forwarded answers are served as
+ * sandboxed downloads, so nothing a server sends runs on the app's origin.
  */
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -14,6 +20,23 @@ export const DAV_PREFIX = '/__dav/';
 const METHODS = new Set(['MKCOL', 'PUT', 'GET', 'PROPFIND']);
 const REQUEST_HEADERS = ['authorization', 'depth', 'content-type', 'content-length'];
 const RESPONSE_HEADERS = ['content-type', 'content-length', 'etag', 'last-modified', 'dav'];
+/** Set on every forwarded answer. */
+export const FORWARDED_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': "sandbox; default-src 'none'",
+  'x-content-type-options': 'nosniff',
+  'content-disposition': 'attachment',
+};
+/** Upstream gets this long to answer (and between parts of its answer). */
+export const UPSTREAM_TIMEOUT_MS = 20_000;
+/** The environment flag that lets callers on the network use the forwarder. */
+export const REMOTE_FLAG = 'ZORBIN_DAV_REMOTE';
+
+export interface ForwardOptions {
+  /** Forward for callers on the network too. */
+  allowRemote?: boolean;
+  timeoutMs?: number;
+  log?: (line: string) => void;
+}
 
 interface Target {
   origin: string;
@@ -34,6 +57,37 @@ function parseTarget(url: string): Target | null {
   } catch {
     return null;
   }
+}
+
+/** The path joined to the origin as a path only; null when it would leave the origin. */
+function upstreamUrl(target: Target): URL | null {
+  const { path } = target;
+  if (!path.startsWith('/') || path.includes('\\')) return null;
+  // "//host/x" would be read as an address of its own.
+  if (new URL(path, target.origin).origin !== target.origin) return null;
+  const q = path.indexOf('?');
+  const url = new URL(target.origin);
+  url.pathname = q < 0 ? path : path.slice(0, q);
+  url.search = q < 0 ? '' : path.slice(q);
+  return url.origin === target.origin ? url : null;
+}
+
+function isLoopbackAddress(addr: string | undefined): boolean {
+  if (addr === undefined) return false;
+  const v4 = addr.startsWith('::ffff:') ? addr.slice(7) : addr;
+  return addr === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);
+}
+
+/** The name the caller addressed: a loopback one, so no site can rebind its own name to us. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const name = host.replace(/:\d+$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+function callerAllowed(req: IncomingMessage, allowRemote: boolean): boolean {
+  if (allowRemote) return true;
+  return isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
 }
 
 /** A request from another site (or a preflight) is refused. */
@@ -59,22 +113,34 @@ export function rewriteHrefs(xml: string, target: Pick<Target, 'origin' | 'encod
   });
 }
 
-function say(method: string, path: string, status: number | string): void {
-  console.warn(`dav forward: ${method} ${path} ${status}`);
-}
-
-export function handleDavForward(req: IncomingMessage, res: ServerResponse): void {
+export function handleDavForward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: ForwardOptions = {},
+): void {
+  const log = options.log ?? ((line: string) => console.warn(line));
+  const say = (method: string, path: string, status: number | string) =>
+    log(`dav forward: ${method} ${path.replace(/\?.*$/, '')} ${status}`);
   const method = (req.method ?? '').toUpperCase();
   const target = parseTarget(req.url ?? '');
   const path = target?.path ?? '';
-  if (!sameOrigin(req) || method === 'OPTIONS') {
-    res.statusCode = 403;
+  const refuse = (status: number) => {
+    req.resume();
+    res.statusCode = status;
     res.end();
+  };
+  if (!callerAllowed(req, options.allowRemote ?? false) || !sameOrigin(req) || method === 'OPTIONS') {
+    refuse(403);
     return;
   }
   if (!METHODS.has(method) || target === null) {
-    res.statusCode = target === null ? 400 : 405;
-    res.end();
+    refuse(target === null ? 400 : 405);
+    return;
+  }
+  const url = upstreamUrl(target);
+  if (url === null) {
+    say(method, path, 'refused: leaves the server');
+    refuse(400);
     return;
   }
   const headers: Record<string, string> = {};
@@ -82,10 +148,10 @@ export function handleDavForward(req: IncomingMessage, res: ServerResponse): voi
     const v = req.headers[h];
     if (typeof v === 'string') headers[h] = v;
   }
-  const url = new URL(target.path, target.origin);
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
   const upstream = send(url, { method, headers }, (answer) => {
     const status = answer.statusCode ?? 502;
+    for (const [h, v] of Object.entries(FORWARDED_ANSWER_HEADERS)) res.setHeader(h, v);
     // MKCOL of an existing folder answers 405: no failure.
     if (status >= 400 && !(method === 'MKCOL' && status === 405)) say(method, path, status);
     for (const h of RESPONSE_HEADERS) {
@@ -110,10 +176,16 @@ export function handleDavForward(req: IncomingMessage, res: ServerResponse): voi
     });
     answer.on('error', () => res.destroy());
   });
+  let timedOut = false;
+  upstream.setTimeout(options.timeoutMs ?? UPSTREAM_TIMEOUT_MS, () => {
+    timedOut = true;
+    upstream.destroy();
+  });
   upstream.on('error', () => {
-    say(method, path, 'no answer');
-    if (!res.headersSent) res.statusCode = 502;
-    res.end();
+    say(method, path, timedOut ? 'timed out' : 'no answer');
+    if (!res.headersSent) res.statusCode = timedOut ? 504 : 502;
+    if (res.headersSent) res.destroy();
+    else res.end();
   });
   req.pipe(upstream);
 }
@@ -126,7 +198,7 @@ export function davForward(): Plugin {
     server.middlewares.use(DAV_PREFIX, (req, res) => {
       // Connect strips the mount path; the handler reads the whole address.
       req.url = DAV_PREFIX + (req.url ?? '/').replace(/^\//, '');
-      handleDavForward(req, res);
+      handleDavForward(req, res, { allowRemote: process.env[REMOTE_FLAG] === '1' });
     });
   };
   return {

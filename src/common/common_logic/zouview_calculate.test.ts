@@ -20,30 +20,33 @@ describe('this week from the weeks of the year', () => {
   it.each([
     [
       'Wednesday 1 January 2025',
-      new Date(2025, 0, 1, 9),
+      [2025, 0, 1, 9],
       ['20250101', '20250102', '20250103', '20250104', '20250105'],
     ],
     [
       'a Sunday',
-      new Date(2026, 2, 29, 15),
+      [2026, 2, 29, 15],
       ['20260323', '20260324', '20260325', '20260326', '20260327', '20260328', '20260329'],
     ],
     [
       'a Sunday at midnight',
-      new Date(2026, 2, 29),
+      [2026, 2, 29],
       ['20260323', '20260324', '20260325', '20260326', '20260327', '20260328', '20260329'],
     ],
     [
       'Tuesday 30 December 2025',
-      new Date(2025, 11, 30, 23, 59),
+      [2025, 11, 30, 23, 59],
       ['20251229', '20251230', '20251231', '20260101', '20260102', '20260103', '20260104'],
     ],
     [
       'the Monday after the autumn change',
-      new Date(2026, 9, 26),
+      [2026, 9, 26],
       ['20261026', '20261027', '20261028', '20261029', '20261030', '20261031', '20261101'],
     ],
-  ])('%s', (_name, at, expected) => {
+  ] as [string, number[], string[]][])('%s', (_name, parts, expected) => {
+    // built here, after the zone is set, so the local fields are Berlin's
+    const [y, m, ...rest] = parts;
+    const at = new Date(y, m, ...rest);
     const weeks = recentYearWeek(at).get(at.getFullYear())!;
     expect(days(weeks[0])).toEqual(expected);
     // every week but the first of the year is whole, and every day appears once

@@ -24,7 +24,7 @@ describe('theme colour', () => {
     expect(AppColor.themeColor).toBe(0xff2f80ed);
     settings({ themeColor: 0xffffb822 });
     expect(AppColor.themeColor).toBe(0xffffb822);
-    expect(defaultDecoration().boxShadow[0].color).toBe(darken(0xffffb822, 10));
+    expect(defaultDecoration().boxShadow[0].color).toBe(0xffe6a61f);
   });
 
   it('refuses a value that is not an integer', () => {
@@ -49,12 +49,21 @@ describe('colour variants', () => {
 
   it('auto lightens on a dark theme and darkens on a light one', () => {
     settings({});
-    expect(auto(AppColor.themeColor)).toBe(lighten(0xff2f80ed, 90));
-    expect(auto(AppColor.themeColor, true)).toBe(lighten(0xff2f80ed, 20));
-    for (const light of AppOthers.lightColor) {
+    expect(auto(AppColor.themeColor)).toBe(0xffeaf2fd);
+    expect(auto(AppColor.themeColor, true)).toBe(0xff5999f1);
+    // each light theme colour: darkened by 80 and by 5
+    const expected = [
+      [0xffcbe8f3, 0xff292e31, 0xffc1dce7],
+      [0xff20bf6b, 0xff062615, 0xff1eb566],
+      [0xffffb822, 0xff332507, 0xfff2af20],
+      [0xffff6080, 0xff33131a, 0xfff25b7a],
+      [0xff638360, 0xff141a13, 0xff5e7c5b],
+    ];
+    expect(expected.map(([c]) => c)).toEqual(AppOthers.lightColor);
+    for (const [light, strong, soft] of expected) {
       settings({ themeColor: light });
-      expect(auto(light)).toBe(darken(light, 80));
-      expect(auto(light, true)).toBe(darken(light, 5));
+      expect(auto(light)).toBe(strong);
+      expect(auto(light, true)).toBe(soft);
     }
   });
 

@@ -385,6 +385,30 @@ describe('renumbering and recount', () => {
     expect(Boxes.getHNotes().length).toBe(5);
   });
 
+  it('moving the only entry to another day rewrites the day list, also after a restart', async () => {
+    const files = new MemoryKeyValueFiles();
+    setObjectDbFiles(async () => files);
+    await ObjectDbSingleton.reset();
+    const counter = await addCounter();
+    const entry = Boxes.getHNotes().get(await countOnce(counter, { createDate: new Date(2024, 1, 2, 9) }))!;
+    const moveTo = async (day: Date) => {
+      entry.createdDate = day;
+      await entry.save();
+      await refreshHCountTimes(counter);
+      await ObjectDbSingleton.instance.objectdb.idle();
+    };
+    await moveTo(new Date(2024, 1, 5, 9));
+    expect(await daysOf(counter.key as number)).toEqual(['20240205']);
+    // a new start remembers nothing: the stored record itself is compared
+    await ObjectDbSingleton.reset();
+    await ObjectDbSingleton.instance.opening;
+    expect(await daysOf(counter.key as number)).toEqual(['20240205']);
+    await moveTo(new Date(2024, 1, 7, 9));
+    await ObjectDbSingleton.reset();
+    await ObjectDbSingleton.instance.opening;
+    expect(await daysOf(counter.key as number)).toEqual(['20240207']);
+  });
+
   it('a counter whose last live entry is archived gets counts 0 and an empty day list', async () => {
     const counter = await addCounter();
     const key = await countOnce(counter, { createDate: new Date(2024, 1, 2) });

@@ -7,8 +7,9 @@ import { ObjectDbSingleton, setObjectDbFiles } from '../../../datas/object_db_si
 import { makeCounter, makeNote } from '../../../kest/record_fixtures';
 import { closeTestBoxes, openTestBoxes } from '../../../kest/test_boxes';
 import { MemoryKeyValueFiles } from '../../../platform/key_value';
+import type { HNotes } from '../../../models/h_notes';
 import { snackbars } from '../../../toolkit';
-import { NoteRemoveLogic } from './note_remove_logic';
+import { matchNotes, NoteRemoveLogic, type MatchRule } from './note_remove_logic';
 
 const NOW = new Date(2025, 5, 10, 15, 30);
 const prevClock = setClock(() => NOW);
@@ -34,6 +35,40 @@ afterEach(async () => {
   setClock(prevClock);
   await ObjectDbSingleton.reset();
   await closeTestBoxes();
+});
+
+describe('the entries a tidy rule takes', () => {
+  const start = new Date(2025, 5, 1, 8, 0);
+  const end = new Date(2025, 5, 3, 20, 0);
+  const at = (d: Date, ms: number) => new Date(d.getTime() + ms);
+  const entry = (key: number, createdDate: Date, over: Partial<HNotes> = {}) =>
+    makeNote({ uuid: String(key), countKey: 1, createdDate, context: '有感想', ...over });
+  const all = [
+    entry(1, at(start, -1)),
+    entry(2, start),
+    entry(3, new Date(2025, 5, 2, 12), { countKey: 2 }),
+    entry(4, new Date(2025, 5, 2, 13), { context: '' }),
+    entry(5, new Date(2025, 5, 2, 14), { isDel: true }),
+    entry(6, end),
+    entry(7, at(end, 1)),
+  ];
+  const rule = (over: Partial<MatchRule> = {}): MatchRule => ({
+    counterKey: null,
+    start,
+    end,
+    onlyEmpty: false,
+    onlyArchived: false,
+    ...over,
+  });
+  it.each([
+    ['both bounds included, a millisecond outside left out', rule(), [2, 3, 4, 5, 6]],
+    ['one counter', rule({ counterKey: 2 }), [3]],
+    ['only entries without a text', rule({ onlyEmpty: true }), [4]],
+    ['only archived ones', rule({ onlyArchived: true }), [5]],
+    ['a range of one instant', rule({ start: end }), [6]],
+  ])('%s', (_, r, keys) => {
+    expect(matchNotes(all, r).map((e) => Number(e.uuid))).toEqual(keys);
+  });
 });
 
 describe('the tidy page archiving', () => {

@@ -115,8 +115,11 @@ describe('the full editor', () => {
       await files.write(`/docs/noteImages/${key}/1.png`, new Uint8Array([1]));
       let release!: () => void;
       const slow = new Promise<void>((r) => (release = r));
+      let begun!: () => void;
+      const started = new Promise<void>((r) => (begun = r));
       const remove = files.removeTree.bind(files);
       files.removeTree = async (p) => {
+        begun();
         await slow;
         await remove(p);
       };
@@ -131,7 +134,9 @@ describe('the full editor', () => {
       expect(entry.images).toEqual([]);
       let waited = false;
       const pick = folderRemoved(key).then(() => (waited = true));
-      await new Promise((r) => setTimeout(r, 5));
+      // the removal has begun and is held: whatever could settle meanwhile has settled
+      await started;
+      await new Promise((r) => setImmediate(r));
       expect(waited).toBe(false);
       release();
       await pick;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { closeTestBoxes, openTestBoxes } from '../../../../kest/test_boxes';
 import { peachCategory } from '../../../../common/peach_data';
@@ -8,6 +8,7 @@ import { mapSettings, setSettingsReader, type SettingsReader } from '../../../..
 import { resetPorts, setPort } from '../../../../platform/platform';
 import { FakeReview } from '../../../../platform/review';
 import { nav, NavigatorView } from '../../../../toolkit';
+import { LONG_PRESS_MS } from '../../../../toolkit/gestures';
 import { showCategory, type CategoryChoice } from './category';
 import { configureHomeCategoryEnv, resetHomeCategoryEnv } from './home_category_env';
 
@@ -53,9 +54,16 @@ const rowTitles = () =>
     .map((b) => b.textContent)
     .filter((t) => t);
 
-function longPress(el: HTMLElement): void {
-  fireEvent.pointerDown(el, { button: 0 });
-  act(() => void new Promise((r) => setTimeout(r, 0)));
+/** Holds the pointer down on `el` for `ms` of a fake clock, then lets go. */
+function longPress(el: HTMLElement, ms = LONG_PRESS_MS): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.pointerDown(el, { button: 0 });
+    act(() => void vi.advanceTimersByTime(ms));
+    fireEvent.pointerUp(el, { button: 0 });
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe('category chooser', () => {
@@ -98,11 +106,16 @@ describe('category chooser', () => {
   it('renames on a long press, telling the home when it shows that category; the archive opens nothing', async () => {
     void open(0, false);
     longPress(screen.getByText('归档'));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    await settle();
     expect(screen.queryByText('修改分类名称')).toBeNull();
 
+    // let go just before the threshold: no rename
+    longPress(screen.getByText('工作'), LONG_PRESS_MS - 1);
+    await settle();
+    expect(screen.queryByText('修改分类名称')).toBeNull();
     longPress(screen.getByText('工作'));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    await settle();
+    screen.getByText('修改分类名称');
     fireEvent.change(screen.getByPlaceholderText('分类名'), { target: { value: '学习' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
@@ -110,7 +123,7 @@ describe('category chooser', () => {
     expect(shown).toEqual([{ key: 2, name: '学习' }]);
 
     longPress(screen.getByText('Zorbin'));
-    await act(() => new Promise((r) => setTimeout(r, 550)));
+    await settle();
     fireEvent.change(screen.getByPlaceholderText('分类名'), { target: { value: '归档' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();

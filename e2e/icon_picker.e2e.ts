@@ -115,6 +115,44 @@ describe('icon picker', () => {
     s = undefined;
   });
 
+  it('the custom-emoji dialog fits its card and takes one character when an input method has composed', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await topRoute(page);
+    await openEditor(page);
+    await openPicker(page);
+    await page.getByRole('button', { name: '添加自定义Emoji' }).click();
+    const dialog = page.getByRole('dialog', { name: '自定义Emoji' });
+    const field = dialog.getByRole('textbox', { name: '自定义输入' });
+    await field.waitFor();
+    // the field and the button stay inside the card, and nothing beneath scrolls sideways
+    const layout = await field.evaluate((el) => {
+      const card = el.parentElement!.getBoundingClientRect();
+      const parts = [...el.parentElement!.children].map((c) => c.getBoundingClientRect());
+      let scrolled = 0;
+      for (let e: Element | null = el; e; e = e.parentElement) scrolled += e.scrollLeft;
+      return {
+        inside: parts.every((r) => r.left >= card.left && r.right <= card.right),
+        scrolled,
+      };
+    });
+    expect(layout).toEqual({ inside: true, scrolled: 0 });
+
+    // pinyin "ni" composed, then "你" committed
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'n', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    expect(await field.inputValue()).toBe('ni');
+    await page.keyboard.insertText('你');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[aria-label="自定义输入"]')?.value === '你',
+    );
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    expect(await iconBox(page).textContent()).toBe('你');
+  });
+
   it('picks built-in, common and custom emoji icons for the counter editor', async () => {
     s = await openSession(APP_START_PAGE);
     const { page } = s;

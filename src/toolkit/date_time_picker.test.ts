@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clampFields, dateOf, fieldsOf, wheelRanges } from './date_time_picker';
+import { clampFields, dateOf, fieldsOf, wheelKeyValue, wheelRanges } from './date_time_picker';
 
 const min = fieldsOf(new Date(1970, 0, 1, 0, 0));
 const max = fieldsOf(new Date(2200, 0, 1, 5, 9));
@@ -33,5 +33,19 @@ describe('date-time wheels', () => {
     expect(clampFields(f(2200, 7, 20, 23, 59), min, max)).toEqual(f(2200, 1, 1, 5, 9));
     expect(clampFields(f(1969, 12, 31, 23, 59), min, max)).toEqual(f(1970, 12, 31, 23, 59));
     expect(dateOf(f(2024, 2, 29, 1, 2)).getTime()).toBe(new Date(2024, 1, 29, 1, 2).getTime());
+  });
+
+  it.each([
+    ['ArrowDown', 5, 6],
+    ['ArrowUp', 5, 4],
+    ['ArrowUp', 1, 1],
+    ['ArrowDown', 12, 12],
+    ['PageDown', 5, 12],
+    ['PageUp', 11, 1],
+    ['Home', 7, 1],
+    ['End', 7, 12],
+    ['Enter', 7, null],
+  ])('key %s on %d of a 1…12 wheel gives %s', (key, n, want) => {
+    expect(wheelKeyValue(key, n, 1, 12)).toBe(want);
   });
 });

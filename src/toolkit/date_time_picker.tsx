@@ -3,7 +3,7 @@
  * limited to a range: `await pickDateTime({ initial, min, max })` gives the chosen date, or
  * undefined when the sheet was closed without "确定".
  */
-import { useState } from 'react';
+import { useId, useState, type KeyboardEvent } from 'react';
 import Picker from 'react-mobile-picker';
 import { nav } from './navigator';
 import { sp } from './screen_fit';
@@ -88,11 +88,31 @@ function range(lo: number, hi: number): number[] {
   return out;
 }
 
+/**
+ * The value a key moves a wheel to within [lo, hi], as in a list: down to the next value, up to
+ * the one before, Page Down/Up by ten, Home and End to the ends; null for other keys.
+ */
+export function wheelKeyValue(key: string, n: number, lo: number, hi: number): number | null {
+  const step = { ArrowDown: 1, ArrowUp: -1, PageDown: 10, PageUp: -10 }[key];
+  if (step !== undefined) return Math.min(hi, Math.max(lo, n + step));
+  if (key === 'Home') return lo;
+  if (key === 'End') return hi;
+  return null;
+}
+
 function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
   const min = fieldsOf(props.min);
   const max = fieldsOf(props.max);
   const [value, setValue] = useState(() => clampFields(fieldsOf(props.initial), min, max));
   const ranges = wheelRanges(value, min, max);
+  const id = useId();
+  const change = (v: DateTimeFields) => setValue(clampFields(v, min, max));
+  const onWheelKey = (k: Field) => (e: KeyboardEvent) => {
+    const next = wheelKeyValue(e.key, value[k], ...ranges[k]);
+    if (next === null) return;
+    e.preventDefault();
+    change({ ...value, [k]: next });
+  };
   const button = {
     border: 'none',
     background: 'none',
@@ -126,7 +146,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
       </div>
       <Picker
         value={value as unknown as Record<string, number>}
-        onChange={(v) => setValue(clampFields(v as unknown as DateTimeFields, min, max))}
+        onChange={(v) => change(v as unknown as DateTimeFields)}
         height={220}
         itemHeight={36}
         wheelMode="natural"
@@ -136,12 +156,23 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
           <Picker.Column
             key={k}
             name={k}
-            aria-label={LABELS[k]}
+            // each wheel is a tab stop that the keys turn; its chosen value is the active option
             role="listbox"
+            tabIndex={0}
+            aria-label={LABELS[k]}
+            aria-activedescendant={`${id}-${k}-${value[k]}`}
+            onKeyDown={onWheelKey(k)}
+            className="tk-wheel"
             style={{ flex: k === 'year' ? 1.4 : 1 }}
           >
             {range(...ranges[k]).map((n) => (
-              <Picker.Item key={n} value={n} role="option" aria-selected={value[k] === n}>
+              <Picker.Item
+                key={n}
+                value={n}
+                id={`${id}-${k}-${n}`}
+                role="option"
+                aria-selected={value[k] === n}
+              >
                 {({ selected }) => (
                   <span style={{ color: selected ? '#000' : '#999', fontSize: sp(selected ? 18 : 16) }}>
                     {k === 'year' ? String(n) : pad2(n)}
@@ -161,5 +192,5 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
  * "确定", or undefined on "取消", a tap outside or back. Scrolling the wheels changes nothing else.
  */
 export function pickDateTime(options: { initial: Date; min: Date; max: Date }): Promise<Date | undefined> {
-  return nav.bottomSheet<Date>(() => <DateTimeSheet {...options} />);
+  return nav.bottomSheet<Date>(() => <DateTimeSheet {...options} />, { label: '选择时间' });
 }

@@ -69,6 +69,8 @@ export interface OverlayOptions {
   /** A tap on the dimmed barrier (and the browser's back button) closes it. Default true. */
   dismissible?: boolean;
   barrierColor?: string;
+  /** Its accessible name, for one without a visible title (else its title names it). */
+  label?: string;
 }
 
 export const DEFAULT_TRANSITION: Transition = 'rightToLeft';
@@ -105,6 +107,9 @@ export class NavRoute<T = unknown> {
   ) {
     this.promise = new Promise<T | undefined>((res) => (this.resolveFn = res as (v: unknown) => void));
   }
+
+  /** The accessible name of a dialog or sheet without a visible title. */
+  label: string | undefined = undefined;
 
   get arguments(): unknown {
     return this.settings.arguments;
@@ -334,6 +339,7 @@ export class Navigator {
       options.dismissible ?? true,
       options.barrierColor,
     );
+    route.label = options.label;
     this.pushRoute(route);
     return route.promise;
   }

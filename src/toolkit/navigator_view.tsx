@@ -19,6 +19,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -134,6 +135,26 @@ function useOverlayFocus(body: RefObject<HTMLDivElement | null>) {
   }, [body, before]);
 }
 
+const TITLE_SELECTOR = '[data-dialog-title], h1, h2, h3, h4, [role="heading"]';
+
+/**
+ * Names a dialog or sheet by its title: the overlay's own label when it was given one, else the
+ * element marked `data-dialog-title`, else its first heading.
+ */
+function useOverlayName(body: RefObject<HTMLDivElement | null>, label: string | undefined) {
+  useLayoutEffect(() => {
+    const el = body.current;
+    if (!el || label !== undefined) return;
+    const title = el.querySelector<HTMLElement>(TITLE_SELECTOR);
+    if (!title) {
+      el.removeAttribute('aria-labelledby');
+      return;
+    }
+    title.id ||= `tk-title-${el.dataset.entryId}`;
+    el.setAttribute('aria-labelledby', title.id);
+  });
+}
+
 /** Lets a downward drag that starts on a sheet's handle (`data-sheet-handle`) close the sheet. */
 function useSheetDrag(route: NavRoute, navigator: Navigator) {
   const drag = useRef<{ id: number; y: number; t: number } | null>(null);
@@ -218,6 +239,7 @@ function Entry({
   const body = useRef<HTMLDivElement>(null);
   const drag = useSheetDrag(route, navigator);
   useOverlayFocus(route.kind === 'page' ? NO_BODY : body);
+  useOverlayName(route.kind === 'page' ? NO_BODY : body, route.label);
   const style = { animationDuration: durationCss(route.transitionMs) };
   if (route.kind === 'page') {
     return (
@@ -267,6 +289,7 @@ function Entry({
             onAnimationEnd={onAnimationEnd}
             role="dialog"
             aria-modal="true"
+            aria-label={route.label}
             tabIndex={-1}
             data-entry-id={route.id}
             {...drag}

@@ -150,8 +150,20 @@ export class SnackbarQueue extends Store {
 
 export const snackbars = new SnackbarQueue();
 
+/**
+ * The snackbar on screen, inside a live region that stays in place: a screen reader announces
+ * each snackbar as its text arrives there.
+ */
 function SnackbarView({ queue }: { queue: SnackbarQueue }) {
   useStore(queue);
+  return (
+    <div className="tk-live" role="status" aria-live="polite" aria-atomic="true" data-testid="snackbar-live">
+      {queue.current && <SnackbarBox key={queue.current.id} queue={queue} />}
+    </div>
+  );
+}
+
+function SnackbarBox({ queue }: { queue: SnackbarQueue }) {
   const start = useRef<number | null>(null);
   const cur = queue.current;
   if (!cur) return null;
@@ -168,9 +180,7 @@ function SnackbarView({ queue }: { queue: SnackbarQueue }) {
   const action = typeof options.action === 'function' ? options.action(close) : options.action;
   return (
     <div
-      key={id}
       className="tk-snackbar"
-      role="status"
       data-testid="snackbar"
       style={{ background: '#fff', borderRadius: 8, margin: 4, padding: 16, ...options.style }}
       onPointerDown={onDown}
@@ -222,10 +232,14 @@ export const toast = new ToastService();
 
 function ToastView({ service }: { service: ToastService }) {
   useStore(service);
-  if (service.text === null) return null;
+  // a live region kept in place, like the snackbar's
   return (
-    <div className="tk-toast" role="alert" data-testid="toast">
-      {service.text}
+    <div className="tk-live" role="status" aria-live="polite" data-testid="toast-live">
+      {service.text !== null && (
+        <div className="tk-toast" data-testid="toast">
+          {service.text}
+        </div>
+      )}
     </div>
   );
 }
@@ -307,17 +321,24 @@ export function actionSheet<T>(options: {
   actions: readonly SheetAction<T>[];
   cancelLabel?: ReactNode;
 }): Promise<T | undefined> {
-  return nav.bottomSheet<T>(() => (
-    <div className="tk-action-sheet" data-testid="action-sheet">
-      {options.title !== undefined && <div className="tk-action-sheet-title">{options.title}</div>}
-      {options.actions.map((a, i) => (
-        <button key={i} type="button" data-destructive={!!a.destructive} onClick={() => nav.back(a.value)}>
-          {a.label}
+  return nav.bottomSheet<T>(
+    () => (
+      <div className="tk-action-sheet" data-testid="action-sheet">
+        {options.title !== undefined && (
+          <div className="tk-action-sheet-title" data-dialog-title>
+            {options.title}
+          </div>
+        )}
+        {options.actions.map((a, i) => (
+          <button key={i} type="button" data-destructive={!!a.destructive} onClick={() => nav.back(a.value)}>
+            {a.label}
+          </button>
+        ))}
+        <button type="button" className="tk-cancel" onClick={() => nav.back()}>
+          {options.cancelLabel ?? '取消'}
         </button>
-      ))}
-      <button type="button" className="tk-cancel" onClick={() => nav.back()}>
-        {options.cancelLabel ?? '取消'}
-      </button>
-    </div>
-  ));
+      </div>
+    ),
+    { label: options.title === undefined ? '操作' : undefined },
+  );
 }

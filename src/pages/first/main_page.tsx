@@ -96,7 +96,10 @@ function PageView({ logic }: { logic: MainLogic }) {
 
 /** The floating bar, redrawn when the shown tab changes. */
 function BottomBar({ logic }: { logic: MainLogic }) {
-  const page = usePage(logic);
+  usePage(logic);
+  useSlide(logic);
+  // The tab being shown is marked from the moment its slide starts, not when the slide ends.
+  const page = logic.pageController.targetPage;
   const dark = useDarkMode();
   const theme = AppColor.themeColor;
   const items: OmbrixBottomBarItem[] = TABS.map((t, i) => ({
@@ -124,6 +127,7 @@ function BottomBar({ logic }: { logic: MainLogic }) {
           itemPadding={{ horizontal: 16, vertical: 10 }}
           duration={100}
           curve={easeOutQuint}
+          label="主导航"
         />
       </div>
     </div>

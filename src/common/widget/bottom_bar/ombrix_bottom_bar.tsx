@@ -32,6 +32,8 @@ export interface OmbrixBottomBarProps {
   /** Milliseconds. */
   duration?: number;
   curve?: (x: number) => number;
+  /** The bar's accessible name. */
+  label?: string;
 }
 
 export const easeOutQuint = (x: number): number => 1 - Math.pow(1 - x, 5);
@@ -109,6 +111,7 @@ function Item({
       type="button"
       data-testid="bottom-bar-item"
       data-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       data-t={t.toFixed(2)}
       onClick={() => onTap(index)}
       className="ombrix-item"
@@ -163,10 +166,12 @@ export function OmbrixBottomBar({
   itemPadding = { horizontal: 16, vertical: 10 },
   duration = 100,
   curve = easeOutQuint,
+  label,
 }: OmbrixBottomBarProps) {
   return (
     <nav
       data-testid="bottom-bar"
+      aria-label={label}
       style={{
         display: 'flex',
         padding: 8,

@@ -27,7 +27,7 @@ export async function openImagesViews(pictures: readonly PictureRef[]): Promise<
   await nav.to(() => <ImagesViewsPage pictures={pictures} />);
 }
 
-function Slide({ path, onScale }: { path: string; onScale(scale: number): void }) {
+function Slide({ path, label, onScale }: { path: string; label: string; onScale(scale: number): void }) {
   const zoom = useRef<ReactZoomPanPinchRef | null>(null);
   const [scale, setScale] = useState(1);
   const onDoubleClick = (e: React.MouseEvent) => {
@@ -47,6 +47,9 @@ function Slide({ path, onScale }: { path: string; onScale(scale: number): void }
     <div
       style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}
       onDoubleClick={onDoubleClick}
+      role="group"
+      aria-roledescription="图片"
+      aria-label={label}
       data-testid="viewer-slide"
       data-scale={scale}
     >
@@ -69,7 +72,7 @@ function Slide({ path, onScale }: { path: string; onScale(scale: number): void }
           wrapperStyle={{ width: '100%', height: '100%' }}
           contentStyle={{ width: '100%', height: '100%' }}
         >
-          <DocImage path={path} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <DocImage path={path} alt={label} style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
         </TransformComponent>
       </TransformWrapper>
     </div>
@@ -116,6 +119,17 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
     }
   }, [files, index, pictures]);
 
+  // a dialog over the entry: the focus starts on its back button, Escape closes it, the arrows turn
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => back.current?.focus({ preventScroll: true }), []);
+  const onKeyDown = (e: React.KeyboardEvent) => {
+    if (e.key === 'Escape') nav.back();
+    else if (e.key === 'ArrowRight') embla?.scrollNext();
+    else if (e.key === 'ArrowLeft') embla?.scrollPrev();
+    else return;
+    e.preventDefault();
+  };
+
   const white = {
     border: 'none',
     background: 'none',
@@ -127,6 +141,10 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
   return (
     <div
       data-testid="images-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label="查看图片"
+      onKeyDown={onKeyDown}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none' }}
     >
       <div ref={emblaRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>
@@ -135,6 +153,7 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
             <Slide
               key={`${i}:${p}`}
               path={p}
+              label={`第 ${i + 1} 张，共 ${files.length} 张`}
               onScale={(s) => {
                 if (i === index) zoomed.current = s > 1.001;
               }}
@@ -144,6 +163,7 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
       </div>
       <button
         type="button"
+        ref={back}
         aria-label="返回"
         onClick={() => nav.back()}
         style={{ ...white, position: 'absolute', left: 10, top: 60 }}
@@ -161,6 +181,7 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
       {files.length > 1 && (
         <div
           data-testid="viewer-dots"
+          aria-hidden
           style={{
             position: 'absolute',
             bottom: 60,

@@ -83,6 +83,26 @@ describe('one-thumb slider', () => {
     expect(flat.reported).toEqual([]);
   });
 
+  it('is a tab stop moved by the arrows, Page Up/Down, Home and End, staying within 0.5…1.5', () => {
+    const s = mount(300);
+    const el = screen.getByRole('slider');
+    expect(el.tabIndex).toBe(0);
+    for (const key of [
+      'ArrowRight',
+      'ArrowLeft',
+      'ArrowLeft',
+      'PageUp',
+      'End',
+      'ArrowUp',
+      'Home',
+      'PageDown',
+      'a',
+    ])
+      fireEvent.keyDown(el, { key });
+    expect(s.reported).toEqual([1.05, 1, 0.95, 1.05, 1.5, 1.5, 0.5, 0.5]);
+    expect(s.ended()).toBe(8);
+  });
+
   it.each([
     [0.5, 300, 0, 0],
     [1.0, 300, 150, 140],

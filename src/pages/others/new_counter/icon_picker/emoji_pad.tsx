@@ -1,5 +1,5 @@
 /** The picker's emoji tab: the custom emoji (add button and recent ones) and the common emoji. */
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { unawaited } from 'kest';
 import { Plus } from 'lucide-react';
 import { boxConfigs } from '../../../../common/config/config';
@@ -48,16 +48,28 @@ export const gridStyle: CSSProperties = {
 function EmojiDialog() {
   const route = useRoute();
   const [text, setText] = useState('');
+  // while an input method composes, the field keeps what it shows; one character is taken when
+  // the composition ends (or at "确定")
+  const composing = useRef(false);
   const theme = AppColor.themeColor;
   const confirm = () => {
-    if (text === '' || !route) return;
-    nav.back(text);
+    const one = firstGrapheme(text);
+    if (one === '' || !route) return;
+    nav.back(one);
   };
   return (
     <div
-      role="dialog"
-      aria-label="自定义Emoji"
-      style={{ background: '#fff', borderRadius: 14, padding: 20, width: 280, display: 'grid', gap: 14 }}
+      style={{
+        background: '#fff',
+        borderRadius: 14,
+        padding: 20,
+        width: 280,
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 14,
+      }}
     >
       <h2 style={{ margin: 0, fontSize: sp(18), textAlign: 'center' }}>自定义Emoji</h2>
       <input
@@ -65,9 +77,20 @@ function EmojiDialog() {
         placeholder="自定义输入"
         value={text}
         autoFocus
-        onChange={(e) => setText(firstGrapheme(e.target.value))}
-        onKeyDown={(e) => e.key === 'Enter' && confirm()}
+        onCompositionStart={() => (composing.current = true)}
+        onCompositionEnd={(e) => {
+          composing.current = false;
+          setText(firstGrapheme(e.currentTarget.value));
+        }}
+        onChange={(e) => {
+          const v = e.target.value;
+          setText(composing.current || (e.nativeEvent as InputEvent).isComposing ? v : firstGrapheme(v));
+        }}
+        onKeyDown={(e) => e.key === 'Enter' && !e.nativeEvent.isComposing && confirm()}
         style={{
+          width: '100%',
+          minWidth: 0,
+          boxSizing: 'border-box',
           textAlign: 'center',
           fontSize: sp(28),
           padding: 8,
@@ -79,11 +102,12 @@ function EmojiDialog() {
         type="button"
         onClick={confirm}
         style={{
+          width: '100%',
           background: cssColor(theme),
           color: '#fff',
           border: 'none',
           borderRadius: 8,
-          height: 40,
+          minHeight: 40,
           fontSize: sp(15),
           cursor: 'pointer',
         }}

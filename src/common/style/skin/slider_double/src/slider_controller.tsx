@@ -3,7 +3,14 @@
  * value, handler and decoration at every render, and attaches it while the view is on screen.
  */
 import { useEffect, useRef } from 'react';
-import { RenderSliderController, SLIDER_HEIGHT, type SliderHandler } from './render_slider_controller';
+import { type KeyboardEvent } from 'react';
+import {
+  RenderSliderController,
+  SLIDER_HEIGHT,
+  SLIDER_MAX,
+  SLIDER_MIN,
+  type SliderHandler,
+} from './render_slider_controller';
 import type { SliderDecoration } from './slider_decoration';
 
 export interface SliderControllerProps {
@@ -13,6 +20,24 @@ export interface SliderControllerProps {
   /** Called when a drag ends. */
   onDragEnd?: () => void;
   label?: string;
+}
+
+/** Keys that move the slider: arrows by 0.05, Page Up/Down by 0.1, Home and End to the ends. */
+export function sliderKeyValue(key: string, value: number): number | null {
+  const step = {
+    ArrowRight: 0.05,
+    ArrowUp: 0.05,
+    ArrowLeft: -0.05,
+    ArrowDown: -0.05,
+    PageUp: 0.1,
+    PageDown: -0.1,
+  }[key];
+  let next: number;
+  if (step !== undefined) next = value + step;
+  else if (key === 'Home') next = SLIDER_MIN;
+  else if (key === 'End') next = SLIDER_MAX;
+  else return null;
+  return Number(Math.min(Math.max(next, SLIDER_MIN), SLIDER_MAX).toFixed(3));
 }
 
 export function SliderController({ value, onChanged, decoration, onDragEnd, label }: SliderControllerProps) {
@@ -50,14 +75,27 @@ export function SliderController({ value, onChanged, decoration, onDragEnd, labe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const onKeyDown = (e: KeyboardEvent) => {
+    const render = renderRef.current;
+    const next = sliderKeyValue(e.key, render?.value ?? value);
+    if (next === null) return;
+    e.preventDefault();
+    if (render) render.value = next;
+    onChanged(next);
+    onDragEnd?.();
+  };
+
   return (
     <div
       ref={root}
       role="slider"
+      tabIndex={0}
       aria-label={label}
-      aria-valuemin={0.5}
-      aria-valuemax={1.5}
+      aria-valuemin={SLIDER_MIN}
+      aria-valuemax={SLIDER_MAX}
       aria-valuenow={value}
+      aria-valuetext={value.toFixed(2)}
+      onKeyDown={onKeyDown}
       data-testid="slider-double"
       style={{
         position: 'relative',

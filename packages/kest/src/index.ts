@@ -46,7 +46,7 @@ export { registerDefaultAdapters } from './adapters/default_adapters';
 export { defaultKeyComparator } from './keystore/key_comparator';
 export { IndexableSkipList } from './keystore/indexable_skip_list';
 export { Keystore, KeyTransaction } from './keystore/keystore';
-export { BoxEvent, ChangeNotifier } from './keystore/change_notifier';
+export { BoxEvent, ChangeNotifier, type BoxObserver } from './keystore/change_notifier';
 export type { BroadcastStream, StreamSubscription, StreamListenOptions } from './keystore/broadcast_stream';
 export {
   KestObject,

@@ -11,6 +11,7 @@ import { boxesEnv, deleteImagePath, runOn } from './boxes_env';
 import { deleteAllNoteRecord, deleteNoteRecordTimeByID } from './g_box_r_w';
 import { dateTimeText, deleteCount, updateDeleteData, updateWidgetDataInApp } from './ios_widget';
 import { Boxes } from './record_boxes';
+import { entryIndex } from './entry_index';
 import type { HCounts } from '../../models/h_counts';
 import type { HNotes } from '../../models/h_notes';
 
@@ -19,7 +20,7 @@ export { Boxes, RECORD_BOX_NAMES, openRecordBoxes } from './record_boxes';
 // ---- Deletions ----
 
 function entriesOf(counterKey: BoxKey | null): HNotes[] {
-  return Boxes.getHNotes().values.filter((e) => e.countKey === counterKey);
+  return entryIndex().entriesOf(counterKey);
 }
 
 function requireKey(record: { key: BoxKey | null }, what: string): number {

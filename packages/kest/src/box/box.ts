@@ -1,6 +1,6 @@
 import type { BoxKey } from '../frame/key';
 import type { BroadcastStream } from '../keystore/broadcast_stream';
-import type { BoxEvent } from '../keystore/change_notifier';
+import type { BoxEvent, BoxObserver } from '../keystore/change_notifier';
 import type { ValueType } from '../registry/value_type';
 
 /** The operations every box offers. Reads are synchronous; writes return a promise. */
@@ -20,6 +20,11 @@ export interface BoxBase<E> {
   readonly keys: BoxKey[];
   /** Every change of the box, delivered after the changing call returns. */
   watch(): BroadcastStream<BoxEvent<E>>;
+  /**
+   * Calls the observer inside every later change of the index (puts, deletions and the undo of a
+   * failed write), before the changing call returns; returns its removal. Loading calls it not.
+   */
+  observe(observer: BoxObserver<E>): () => void;
 
   put(key: BoxKey, value: E): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, E]>): Promise<void>;

@@ -1,7 +1,7 @@
 import { Frame } from '../frame/frame';
 import { type BoxKey, checkKey } from '../frame/key';
 import type { BroadcastStream } from '../keystore/broadcast_stream';
-import { ChangeNotifier, type BoxEvent } from '../keystore/change_notifier';
+import { ChangeNotifier, type BoxEvent, type BoxObserver } from '../keystore/change_notifier';
 import { Keystore } from '../keystore/keystore';
 import type { TypeRegistry } from '../registry/type_registry';
 import type { ValueType } from '../registry/value_type';
@@ -73,6 +73,11 @@ export abstract class BoxBaseImpl<E> implements BoxBase<E> {
   watch(): BroadcastStream<BoxEvent<E>> {
     this.checkOpen();
     return this.keystore.watch();
+  }
+
+  observe(observer: BoxObserver<E>): () => void {
+    this.checkOpen();
+    return this.keystore.notifier.observe(observer);
   }
 
   put(key: BoxKey, value: E): Promise<void> {

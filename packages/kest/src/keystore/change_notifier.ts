@@ -37,19 +37,41 @@ function reportListenerError(error: unknown): void {
   unawaited(Promise.reject(error));
 }
 
-/** The change stream of one box; events arrive after the changing call returns. */
+/** Told of a change of the index inside the changing call (null value after a deletion). */
+export type BoxObserver<E = unknown> = (key: BoxKey, value: E | null, deleted: boolean) => void;
+
+/**
+ * The change stream of one box; events arrive after the changing call returns. Observers hear of
+ * each change at once instead, so an index built beside the box never lags a read.
+ */
 export class ChangeNotifier<E = unknown> {
   private readonly controller = new BroadcastController<BoxEvent<E>>(reportListenerError);
+  private observers: BoxObserver<E>[] = [];
 
   notify(frame: Frame): void {
-    if (!this.controller.hasListener) return;
-    this.controller.add(new BoxEvent<E>(frame.key, frame.value as E | null, frame.deleted));
+    this.notifyChange(frame.key, frame.value as E | null, frame.deleted);
   }
 
   /** Emits an event that is not backed by a frame (an undo). */
   notifyChange(key: BoxKey, value: E | null, deleted: boolean): void {
+    const observers = this.observers;
+    for (let i = 0; i < observers.length; i++) {
+      try {
+        observers[i](key, value, deleted);
+      } catch (error) {
+        reportListenerError(error);
+      }
+    }
     if (!this.controller.hasListener) return;
     this.controller.add(new BoxEvent<E>(key, value, deleted));
+  }
+
+  /** Calls the observer inside every later change of the index; returns its removal. */
+  observe(observer: BoxObserver<E>): () => void {
+    this.observers = [...this.observers, observer];
+    return () => {
+      this.observers = this.observers.filter((o) => o !== observer);
+    };
   }
 
   watch(): BroadcastStream<BoxEvent<E>> {

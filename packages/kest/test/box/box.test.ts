@@ -90,6 +90,40 @@ describe('box reads and writes', () => {
     expect(box.get(3)).toBe('ok');
   });
 
+  it('observers hear each change inside the call, an undo too, and may throw', async () => {
+    const { box, disk } = await openTestBox();
+    const errors: unknown[] = [];
+    setDiagnosticHook((e) => errors.push(e));
+    const heard: unknown[] = [];
+    box.observe(() => {
+      throw new Error('observer');
+    });
+    const stop = box.observe((key, value, deleted) => heard.push([key, deleted ? 'deleted' : value]));
+    const put = box.put(1, 'a');
+    expect(heard).toEqual([[1, 'a']]);
+    await put;
+    const deleted = box.delete(1);
+    void box.delete(9);
+    expect(heard).toEqual([
+      [1, 'a'],
+      [1, 'deleted'],
+    ]);
+    await deleted;
+    disk.failAppends = 2;
+    await expect(box.put(2, 'b')).rejects.toThrow();
+    disk.failAppends = 0;
+    expect(heard.slice(2)).toEqual([
+      [2, 'b'],
+      [2, 'deleted'],
+    ]);
+    stop();
+    await box.put(3, 'c');
+    expect(heard).toHaveLength(4);
+    expect(box.get(3)).toBe('c');
+    await flush();
+    expect(errors.length).toBeGreaterThanOrEqual(5);
+  });
+
   it.each([
     ['a negative integer', -1],
     ['a fraction', 1.5],

@@ -5,11 +5,25 @@ import { Boxes } from '../../../common/utils/boxes';
 import { FakeKeyValue } from '../../../platform/key_value';
 import { resetPorts, setPort } from '../../../platform/platform';
 import { locator, nav } from '../../../toolkit';
+import { entryIndex } from '../../../common/utils/entry_index';
 import { CountIndexLogic, latestEntryTimes } from './count_index_logic';
 import { skinNumber } from './count_index_page';
 
 describe('latest entry times', () => {
   const t = (d: number) => new Date(2024, 0, d);
+  beforeEach(async () => {
+    await openTestBoxes();
+  });
+  afterEach(async () => {
+    await closeTestBoxes();
+  });
+  const add = async (countKey: number, d: number, isDel = false) => {
+    const e = makeNote({ countKey, createdDate: t(d), isDel });
+    await Boxes.getHNotes().add(e);
+    return e;
+  };
+  const times = () => latestEntryTimes(entryIndex(), [0, 1, 2]);
+
   it.each([
     ['none', [], new Map()],
     [
@@ -37,9 +51,32 @@ describe('latest entry times', () => {
       ],
       new Map([[0, t(1)]]),
     ],
-  ] as [string, [number, number, boolean?][], Map<number, Date>][])('%s', (_n, rows, want) => {
-    const entries = rows.map(([countKey, d, isDel]) => ({ countKey, createdDate: t(d), isDel: !!isDel }));
-    expect(latestEntryTimes(entries, [0, 1, 2])).toEqual(want);
+  ] as [string, [number, number, boolean?][], Map<number, Date>][])('%s', async (_n, rows, want) => {
+    for (const [countKey, d, isDel] of rows) await add(countKey, d, !!isDel);
+    expect(times()).toEqual(want);
+  });
+
+  it('follows moves, deletions and entries that change counter once the map was made', async () => {
+    const a = await add(0, 5);
+    const b = await add(1, 7);
+    expect(times()).toEqual(
+      new Map([
+        [0, t(5)],
+        [1, t(7)],
+      ]),
+    );
+    a.createdDate = t(3);
+    b.countKey = 0;
+    await Promise.all([a.save(), b.save()]);
+    expect(times()).toEqual(new Map([[0, t(7)]]));
+    await b.delete();
+    await add(2, 1);
+    expect(times()).toEqual(
+      new Map([
+        [0, t(3)],
+        [2, t(1)],
+      ]),
+    );
   });
 });
 

@@ -5,10 +5,10 @@
 import { createElement } from 'react';
 import { Kest, unawaited } from 'kest';
 import { Boxes, boxes } from '../../../common/utils/boxes';
+import { entryIndex, type EntryIndex } from '../../../common/utils/entry_index';
 import { ALL_CATEGORIES, getHCountsByCategoryId } from '../../../common/utils/model_logics';
 import { debugPrint } from '../../../common/initializer/debug_print';
 import type { HCounts } from '../../../models/h_counts';
-import type { HNotes } from '../../../models/h_notes';
 import { ARCHIVE_CATEGORY_TITLE } from '../../../models/h_category';
 import { platform } from '../../../platform/platform';
 import '../../../platform/haptics';
@@ -21,21 +21,19 @@ import { PlainDialog } from './view/plain_dialog';
 export const ALL_NAME = '全部';
 const WHOLE = /^\d+$/;
 
-/** Counter key → `createdDate` of its latest entry, archived ones included, in one pass. */
+/**
+ * Counter key → `createdDate` of its latest entry, archived ones included. Each counter's time is
+ * kept by the entry index until one of its entries changes, so a count costs one counter's entries.
+ */
 export function latestEntryTimes(
-  entries: Iterable<Pick<HNotes, 'countKey' | 'createdDate'>>,
+  index: Pick<EntryIndex, 'latestOf'>,
   counterKeys: Iterable<unknown>,
 ): Map<number, Date> {
-  const latest = new Map<number, Date>();
-  for (const e of entries) {
-    const seen = latest.get(e.countKey);
-    if (seen === undefined || e.createdDate.getTime() > seen.getTime()) latest.set(e.countKey, e.createdDate);
-  }
   const out = new Map<number, Date>();
   for (const k of counterKeys) {
     if (typeof k !== 'number') continue;
-    const t = latest.get(k);
-    if (t !== undefined) out.set(k, t);
+    const t = index.latestOf(k);
+    if (t !== null) out.set(k, t);
   }
   return out;
 }
@@ -106,7 +104,7 @@ export class CountIndexLogic extends Controller {
 
   /** Rebuilds the latest-entry times (the latest by time, not by storage key), then refreshes. */
   generalRecentClick(): void {
-    this.state.lastEntryTimes = latestEntryTimes(Boxes.getHNotes().values, Boxes.getHCounts().keys);
+    this.state.lastEntryTimes = latestEntryTimes(entryIndex(), Boxes.getHCounts().keys);
     this.update();
   }
 

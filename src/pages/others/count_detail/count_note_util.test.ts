@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryFileSystem } from 'kest';
+import { BinaryWriterImpl, Kest, type MemoryFileSystem } from 'kest';
 import { ObjectDbSingleton, setObjectDbFiles } from '../../../datas/object_db_singleton';
 import { makeCounter, makeNote } from '../../../kest/record_fixtures';
 import { closeTestBoxes, openTestBoxes, TEST_DOCUMENTS } from '../../../kest/test_boxes';
@@ -25,6 +25,7 @@ import {
   addNotes,
   dayKeys,
   countOnce,
+  recount,
   refreshHCountTimes,
   refreshHCountToV2,
   refreshNoteCount,
@@ -421,6 +422,128 @@ describe('renumbering and recount', () => {
     await settle();
     expect(await daysOf(counter.key as number)).toEqual([]);
     expect([entry.no, entry.addCount]).toEqual([1, 1]);
+  });
+});
+
+describe('stored records after a run of actions', () => {
+  /** The plain renumbering: every live entry numbered in time order and stored, every time. */
+  function fullRenumber(counter: HCounts): number {
+    const live = Boxes.getHNotes()
+      .values.filter((e) => e.countKey === counter.key && !e.isDel)
+      .sort((a, b) => a.createdDate.getTime() - b.createdDate.getTime());
+    let sum = 0;
+    live.forEach((e, i) => {
+      e.no = i + 1;
+      e.addCount = sum += e.count;
+      void e.save();
+    });
+    return live.length;
+  }
+
+  function fullRecount(counter: HCounts): void {
+    fullRenumber(counter);
+    counter.counts = Boxes.getHNotes()
+      .values.filter((e) => e.countKey === counter.key && !e.isDel)
+      .sort((a, b) => a.createdDate.getTime() - b.createdDate.getTime())
+      .reduce((s, e) => s + e.count, 0.0);
+    void counter.save();
+  }
+
+  interface Way {
+    count(counter: HCounts, at: Date): Promise<void>;
+    recount(counter: HCounts): Promise<void>;
+  }
+  const landed: Way = {
+    count: async (c, at) => void (await countOnce(c, { createDate: at })),
+    recount,
+  };
+  const reference: Way = {
+    count: async (c, at) => {
+      fullRenumber(c);
+      addNotes(c, at);
+      fullRecount(c);
+    },
+    recount: async (c) => fullRecount(c),
+  };
+
+  /** Counts, moves, archives, amount edits, deletions, style edits and a restart, seeded; the entry writes. */
+  async function script(way: Way): Promise<number> {
+    let writes = 0;
+    const watch = () => Boxes.getHNotes().observe(() => writes++);
+    watch();
+    let seed = 11;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
+    const a = await addCounter({ step: 1, otherStyle: new Map<string, unknown>([['xq_text', '心情']]) });
+    await addCounter({ step: 2, plus: false, total: 50 });
+    const counter = (k: number) => Boxes.getHCounts().get(k)!;
+    const entries = (k: number) => Boxes.getHNotes().values.filter((e) => e.countKey === k);
+    let day = 0;
+    for (let step = 0; step < 90; step++) {
+      if (step === 45) {
+        await closeTestBoxes();
+        fs = await openTestBoxes(fs);
+        watch();
+      }
+      const c = counter(pick([a.key as number, a.key as number, (a.key as number) + 1]));
+      const own = entries(c.key as number);
+      const r = rnd();
+      if (r < 0.45 || own.length === 0) {
+        day++;
+        const at = new Date(2024, 0, r < 0.38 ? day : Math.max(1, day - 1 - Math.floor(rnd() * 20)), 8);
+        await way.count(c, at);
+        continue;
+      }
+      const e = pick(own);
+      if (r < 0.55) e.createdDate = new Date(2024, 0, 1 + Math.floor(rnd() * (day + 1)), 20);
+      else if (r < 0.65) e.isDel = !e.isDel;
+      else if (r < 0.72) e.count = Math.round(rnd() * 6) - 2;
+      else if (r < 0.8) {
+        await e.delete();
+        await way.recount(c);
+        continue;
+      } else if (r < 0.9) {
+        c.otherStyle.set('xq_text', pick(['心情', '感想', '开心']));
+        await c.save();
+        continue;
+      } else {
+        // Through the entry: while it shares the counter's map, the counter's map changes too.
+        e.otherStyle.set('gx_colors', pick([1, 2, 3]));
+      }
+      await e.save();
+      await way.recount(c);
+    }
+    await settle();
+    return writes;
+  }
+
+  /** Each stored record as its bytes, after a restart; the random uuid left out. */
+  async function storedRecords(): Promise<Map<string, string>> {
+    await closeTestBoxes();
+    fs = await openTestBoxes(fs);
+    const out = new Map<string, string>();
+    for (const box of [Boxes.getHNotes(), Boxes.getHCounts()]) {
+      for (const key of box.keys) {
+        const record = box.get(key)!;
+        record.uuid = '';
+        const w = new BinaryWriterImpl(Kest);
+        w.write(record);
+        out.set(`${box.name}/${key}`, Buffer.from(w.toBytes()).toString('hex'));
+      }
+    }
+    return out;
+  }
+
+  it('are those that the plain renumbering leaves, with far fewer writes', async () => {
+    const landedWrites = await script(landed);
+    const got = await storedRecords();
+    await closeTestBoxes();
+    fs = await openTestBoxes();
+    const referenceWrites = await script(reference);
+    const want = await storedRecords();
+    expect(got.size).toBeGreaterThan(30);
+    expect(got).toEqual(want);
+    expect(landedWrites).toBeLessThan(referenceWrites / 2);
   });
 });
 

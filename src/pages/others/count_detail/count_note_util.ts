@@ -8,6 +8,7 @@ import { unawaited } from 'kest';
 import { v1 as uuidV1 } from 'uuid';
 import { debugPrint } from '../../../common/initializer/debug_print';
 import { Boxes } from '../../../common/utils/boxes';
+import { entryIndex, styleVersion, type EntryIndex } from '../../../common/utils/entry_index';
 import { now } from '../../../common/utils/clock';
 import { realText } from '../../../common/utils/friendly_number';
 import { todayFormat } from '../../../common/utils/date';
@@ -41,9 +42,9 @@ function counterKey(counter: HCounts): number {
 
 /** The counter's live entries (not archived) in box order. */
 function liveEntries(key: number): HNotes[] {
-  const out: HNotes[] = [];
-  for (const e of Boxes.getHNotes().values) if (e.countKey === key && !e.isDel) out.push(e);
-  return out;
+  return entryIndex()
+    .entriesOf(key)
+    .filter((e) => !e.isDel);
 }
 
 /**
@@ -154,33 +155,52 @@ interface LiveSummary {
 /**
  * Numbers the counter's live entries by time (`no` 1, 2, …, `addCount` the running sum) and
  * stores those that changed; returns their number. An entry that shares the counter's style map
- * is stored every time, since that map may have changed since it was last written.
+ * is stored again too when that map changed since the entry was last written.
  */
 export function refreshNoteCount(counter: HCounts): number {
   return renumber(counter, counterKey(counter)).count;
 }
 
+/** Whether the entry's stored record may differ from what numbering it `no`, `addCount` gives. */
+function isStale(e: HNotes, no: number, addCount: number, style: SharedStyle): boolean {
+  return (
+    e.no !== no ||
+    e.addCount !== addCount ||
+    (e.otherStyle === style.map && !style.index.storedWithStyle(e, style.version))
+  );
+}
+
+/** The counter's style map with its present version, as entries sharing it were stored with. */
+interface SharedStyle {
+  map: Map<string, unknown>;
+  version: number;
+  index: EntryIndex;
+}
+
+function sharedStyle(counter: HCounts): SharedStyle {
+  return { map: counter.otherStyle, version: styleVersion(counter.otherStyle), index: entryIndex() };
+}
+
 /**
- * Entries usually lie in the box in time order: then one walk over the box numbers them, sums
- * them and finds their days, without collecting or sorting them.
+ * Entries usually lie in the box in time order: then one walk over the counter's entries numbers
+ * them, sums them and finds their days, without sorting them.
  */
 function renumber(counter: HCounts, ck: number): LiveSummary {
   const changed: { e: HNotes; no: number; addCount: number }[] = [];
+  const style = sharedStyle(counter);
   const walk = new DayWalk();
   let count = 0;
   let sum = 0;
   let prev = -Infinity;
-  for (const e of Boxes.getHNotes().values) {
-    if (e.countKey !== ck || e.isDel) continue;
+  for (const e of style.index.entriesOf(ck)) {
+    if (e.isDel) continue;
     const t = e.createdDate.getTime();
-    if (t < prev) return renumberSorted(counter, sortedLive(ck));
+    if (t < prev) return renumberSorted(style, sortedLive(ck));
     prev = t;
     count++;
     sum += e.count;
     walk.add(t);
-    if (e.no !== count || e.addCount !== sum || e.otherStyle === counter.otherStyle) {
-      changed.push({ e, no: count, addCount: sum });
-    }
+    if (isStale(e, count, sum, style)) changed.push({ e, no: count, addCount: sum });
   }
   for (const c of changed) {
     c.e.no = c.no;
@@ -190,7 +210,7 @@ function renumber(counter: HCounts, ck: number): LiveSummary {
   return { count, sum, days: walk.days };
 }
 
-function renumberSorted(counter: HCounts, live: readonly HNotes[]): LiveSummary {
+function renumberSorted(style: SharedStyle, live: readonly HNotes[]): LiveSummary {
   const walk = new DayWalk();
   let sum = 0;
   for (let i = 0; i < live.length; i++) {
@@ -198,7 +218,7 @@ function renumberSorted(counter: HCounts, live: readonly HNotes[]): LiveSummary 
     sum += e.count;
     walk.add(e.createdDate.getTime());
     const no = i + 1;
-    if (e.no === no && e.addCount === sum && e.otherStyle !== counter.otherStyle) continue;
+    if (!isStale(e, no, sum, style)) continue;
     e.no = no;
     e.addCount = sum;
     unawaited(e.save());

@@ -107,3 +107,29 @@ export function makeTask(over: Partial<HTask> = {}): HTask {
     ...over,
   });
 }
+
+/**
+ * A counter's style map as the counter editor and a few settings leave it: what every entry
+ * counted from that counter carries (benchmarks build their stores with it).
+ */
+export function editedStyleMap(category = 0): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['emoji', 0],
+    ['image', 0],
+    ['rank', 3.5],
+    ['title', '!n大成功 🎉'],
+    ['category', category],
+    ['otherStyleDanWei', '次'],
+    ['showCountTypes', 1],
+    ['versionHCount', 'v2'],
+    ['title_fontFamily', '江城律动圆.ttf'],
+    ['xq_text', '心情'],
+    ['gx_text', '感想'],
+    ['xq_colors', 0xffffab40],
+    ['icon', 59485],
+    ['show_rank', true],
+    ['scheduleOnline', false],
+    ['countTitle', 'Zorbin'],
+    ['countContext', '是时候「!t」一次咯～'],
+  ]);
+}

@@ -13,17 +13,28 @@ class Group {
   private ordered = true;
   /** The latest `createdDate` (undefined: not known since the last change). */
   latest: Date | null | undefined = undefined;
+  /** Counts every change of the group. */
+  version = 0;
+  /** The entry whose addition (after every other key) made the present version, if one did. */
+  appended: HNotes | null = null;
 
   set(key: BoxKey, entry: HNotes): void {
+    this.version++;
+    this.appended = null;
     if (!this.entries.has(key)) {
       if (this.entries.size > 0 && !(key > this.lastKey)) this.ordered = false;
-      else this.lastKey = key;
+      else {
+        this.lastKey = key;
+        this.appended = entry;
+      }
     }
     this.entries.set(key, entry);
     this.latest = undefined;
   }
 
   delete(key: BoxKey): void {
+    this.version++;
+    this.appended = null;
     this.entries.delete(key);
     this.latest = undefined;
   }
@@ -129,6 +140,21 @@ export class EntryIndex {
     if (g === undefined) return [];
     // A record changed in memory but not stored again may have left its counter.
     return g.list().filter((e) => e.countKey === counterKey);
+  }
+
+  /** A number that changes with every write of one of the counter's entries. */
+  versionOf(counterKey: number): number {
+    return this.groups.get(counterKey)?.version ?? 0;
+  }
+
+  /**
+   * The entry whose addition under a key above all of the counter's others is the one write of
+   * its entries since `version`; undefined when anything else happened.
+   */
+  appendedSince(counterKey: number, version: number): HNotes | undefined {
+    const g = this.groups.get(counterKey);
+    if (g === undefined || g.version !== version + 1 || g.appended === null) return undefined;
+    return g.appended.countKey === counterKey ? g.appended : undefined;
   }
 
   /** The latest `createdDate` among the counter's entries, archived ones too, or null. */

@@ -14,7 +14,7 @@
 import { debugPrint } from '../initializer/debug_print';
 import { documentsFiles } from '../common_logic/font_diy/src/doc_files';
 import { mainBox } from '../config/main_box';
-import { Boxes } from './record_boxes';
+import { entryIndex } from './entry_index';
 import { formatDouble, realText } from './friendly_number';
 import { platform } from '../../platform/platform';
 import { WidgetPlatformError } from '../../platform/widget_bridge';
@@ -32,8 +32,8 @@ export interface WidgetEntryView {
 export interface WidgetDataEnv {
   /** The default key-value container. */
   store: { read(key: string): unknown; write(key: string, value: unknown): unknown };
-  /** Every entry of the box "HNotes", in key order. */
-  entries(): Iterable<WidgetEntryView>;
+  /** The counter's entries of the box "HNotes" in key order (entries of others are skipped). */
+  entries(counterKey: number): Iterable<WidgetEntryView>;
   /** Reads a file of the documents directory, by a path relative to it ("myIcons/a.png"). */
   readFile(path: string): Promise<Uint8Array>;
   /** Reads a packaged asset such as "assets/images/icon/03/icon00069.png". */
@@ -47,7 +47,7 @@ export interface WidgetDataEnv {
 function defaults(): WidgetDataEnv {
   return {
     store: { read: (k) => mainBox().read(k), write: (k, v) => mainBox().write(k, v) },
-    entries: () => Boxes.getHNotes().values,
+    entries: (counterKey) => entryIndex().entriesOf(counterKey),
     readFile: (path) => documentsFiles().read(path),
     loadAsset: async (path) => {
       const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
@@ -220,7 +220,7 @@ export async function updateWidgetData(counter: WidgetCounter, time: string): Pr
 export async function updateWidgetDataInApp(counter: WidgetCounter): Promise<void> {
   const key = requireKey(counter);
   let last: Date | null = null;
-  for (const e of widgetEnv().entries()) {
+  for (const e of widgetEnv().entries(Number(key))) {
     if (String(e.countKey) === key && !e.isDel) last = e.createdDate;
   }
   const time = last ? dateTimeText(last) : '';

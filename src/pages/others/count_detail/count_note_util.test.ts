@@ -330,8 +330,8 @@ describe('renumbering and recount', () => {
       const kind = rnd();
       const live = entriesOf(counter);
       if (kind < 0.55 || live.length === 0) {
-        // Mostly appended in time order, sometimes dated back.
-        const base = new Date(2024, 0, 1 + round).getTime();
+        // Mostly appended in time order (two a day), sometimes dated back.
+        const base = new Date(2024, 0, 1 + (round >> 1), 8 + (round & 1)).getTime();
         await countOnce(counter, { createDate: new Date(kind < 0.45 ? base : base - rnd() * 40 * 864e5) });
       } else if (kind < 0.7) {
         const e = live[Math.floor(rnd() * live.length)];
@@ -350,6 +350,13 @@ describe('renumbering and recount', () => {
         .map((e) => [e.key as number, e.no, e.addCount] as [number, number | null, number | null]);
       const want = fullNumbering(counter);
       expect(new Map(got.map(([k, ...r]) => [k, r]))).toEqual(new Map(want.map(([k, ...r]) => [k, r])));
+      const byTime = want.map(([k]) => Boxes.getHNotes().get(k)!);
+      expect(await refreshHCountTimes(counter)).toBe(byTime.reduce((s, e) => s + e.count, 0));
+      await settle();
+      if (byTime.length > 0)
+        expect(await daysOf(counter.key as number)).toEqual([
+          ...new Set(byTime.map((e) => todayFormat(e.createdDate))),
+        ]);
     }
   });
 

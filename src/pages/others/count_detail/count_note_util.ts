@@ -150,6 +150,29 @@ interface LiveSummary {
   /** The sum of the amounts, in time order. */
   sum: number;
   days: string[];
+  /** The time of the last live entry (-Infinity when there is none). */
+  last: number;
+}
+
+/** A counter's numbering as stored, valid while its entries and its style map stay as they were. */
+interface Numbered {
+  version: number;
+  style: number;
+  summary: LiveSummary;
+}
+
+const numbered = new WeakMap<EntryIndex, Map<number, Numbered>>();
+
+function numberedOf(index: EntryIndex, ck: number): Numbered | undefined {
+  return numbered.get(index)?.get(ck);
+}
+
+/** Notes that the counter's live entries are numbered and stored as the summary says. */
+function remember(style: SharedStyle, ck: number, summary: LiveSummary): LiveSummary {
+  let known = numbered.get(style.index);
+  if (known === undefined) numbered.set(style.index, (known = new Map()));
+  known.set(ck, { version: style.index.versionOf(ck), style: style.version, summary });
+  return summary;
 }
 
 /**
@@ -182,12 +205,44 @@ function sharedStyle(counter: HCounts): SharedStyle {
 }
 
 /**
+ * Renumbers from the last numbering on when nothing but one entry landing last came since (a
+ * count), else walks the counter's entries.
+ */
+function renumber(counter: HCounts, ck: number): LiveSummary {
+  const style = sharedStyle(counter);
+  const known = numberedOf(style.index, ck);
+  if (known !== undefined && known.style === style.version) {
+    if (known.version === style.index.versionOf(ck)) return known.summary;
+    const added = style.index.appendedSince(ck, known.version);
+    if (added !== undefined && (added.isDel || added.createdDate.getTime() >= known.summary.last)) {
+      return remember(style, ck, appendOne(known.summary, added, style));
+    }
+  }
+  return remember(style, ck, renumberAll(ck, style));
+}
+
+/** The numbering with one more entry after all others; stores that entry when it changed. */
+function appendOne(before: LiveSummary, e: HNotes, style: SharedStyle): LiveSummary {
+  if (e.isDel) return before;
+  const t = e.createdDate.getTime();
+  const count = before.count + 1;
+  const sum = before.sum + e.count;
+  const day = todayFormat(new Date(t));
+  const days = before.days[before.days.length - 1] === day ? before.days : [...before.days, day];
+  if (isStale(e, count, sum, style)) {
+    e.no = count;
+    e.addCount = sum;
+    unawaited(e.save());
+  }
+  return { count, sum, days, last: t };
+}
+
+/**
  * Entries usually lie in the box in time order: then one walk over the counter's entries numbers
  * them, sums them and finds their days, without sorting them.
  */
-function renumber(counter: HCounts, ck: number): LiveSummary {
+function renumberAll(ck: number, style: SharedStyle): LiveSummary {
   const changed: { e: HNotes; no: number; addCount: number }[] = [];
-  const style = sharedStyle(counter);
   const walk = new DayWalk();
   let count = 0;
   let sum = 0;
@@ -207,7 +262,7 @@ function renumber(counter: HCounts, ck: number): LiveSummary {
     c.e.addCount = c.addCount;
     unawaited(c.e.save());
   }
-  return { count, sum, days: walk.days };
+  return { count, sum, days: walk.days, last: prev };
 }
 
 function renumberSorted(style: SharedStyle, live: readonly HNotes[]): LiveSummary {
@@ -223,7 +278,11 @@ function renumberSorted(style: SharedStyle, live: readonly HNotes[]): LiveSummar
     e.addCount = sum;
     unawaited(e.save());
   }
-  return { count: live.length, sum, days: walk.days };
+  return { count: live.length, sum, days: walk.days, last: lastTime(live) };
+}
+
+function lastTime(sorted: readonly HNotes[]): number {
+  return sorted.length === 0 ? -Infinity : sorted[sorted.length - 1].createdDate.getTime();
 }
 
 /** Entries usually lie in the box in time order: then sorting would change nothing. */
@@ -250,6 +309,9 @@ export async function refreshHCountTimes(counter: HCounts): Promise<number> {
 
 /** The sum and days of the live entries, without numbering them. */
 function summarize(ck: number): LiveSummary {
+  const index = entryIndex();
+  const known = numberedOf(index, ck);
+  if (known !== undefined && known.version === index.versionOf(ck)) return known.summary;
   const live = sortedLive(ck);
   const walk = new DayWalk();
   let sum = 0;
@@ -257,7 +319,7 @@ function summarize(ck: number): LiveSummary {
     sum += e.count;
     walk.add(e.createdDate.getTime());
   }
-  return { count: live.length, sum, days: walk.days };
+  return { count: live.length, sum, days: walk.days, last: lastTime(live) };
 }
 
 /** Sums in time order, so `counts` equals the last live entry's running sum. */

@@ -40,6 +40,18 @@ describe('chart intervals and range', () => {
     expect(f.maxX).toBeGreaterThan(f.minX);
     expect(f.maxY).toBeGreaterThan(f.minY);
   });
+
+  it('takes 200,000 points, past what a call can take as arguments', () => {
+    const many = Array.from({ length: 200_000 }, (_, i) => ({ x: i + 1, y: (i % 1000) - 300 }));
+    expect(chartFrame(many)).toMatchObject({
+      minX: 1,
+      maxX: 200_000,
+      minY: -300,
+      maxY: 699,
+      xInterval: 50_000,
+      yInterval: 333,
+    });
+  });
 });
 
 describe('chart points', () => {

@@ -1,4 +1,5 @@
 /** The trend chart's points, grid intervals and axis range, from a counter's live entries. */
+import { maxOf, minOf } from '../../../../common/utils/extremes';
 import type { HNotes } from '../../../../models/h_notes';
 
 export interface ChartPoint {
@@ -33,32 +34,39 @@ export function generalData(
 
 const atLeastOne = (n: number) => (n > 0 ? n : 1);
 
+function* xs(points: readonly ChartPoint[]): Iterable<number> {
+  for (const p of points) yield p.x;
+}
+
+function* ys(points: readonly ChartPoint[]): Iterable<number> {
+  for (const p of points) yield p.y;
+}
+
 /** Grid intervals: a third of the y spread and a quarter of the highest x, truncated, at least 1. */
 export function caDivision(points: readonly ChartPoint[]): { xInterval: number; yInterval: number } {
   if (points.length === 0) return { xInterval: 1, yInterval: 1 };
-  const ys = points.map((p) => p.y);
-  const maxX = Math.max(...points.map((p) => p.x));
+  const maxX = maxOf(xs(points));
   return {
-    yInterval: atLeastOne(Math.trunc((Math.max(...ys) - Math.min(...ys)) / 3)),
+    yInterval: atLeastOne(Math.trunc((maxOf(ys(points)) - minOf(ys(points))) / 3)),
     xInterval: atLeastOne(Math.trunc(maxX / 4)),
   };
 }
 
 /** The lowest y shown: the lowest point when it is below 0, else 0. */
 export function mainY(points: readonly ChartPoint[]): number {
-  const min = points.length ? Math.min(...points.map((p) => p.y)) : 0;
+  const min = points.length ? minOf(ys(points)) : 0;
   return min < 0 ? min : 0;
 }
 
 export function maxY(points: readonly ChartPoint[]): number {
-  return points.length ? Math.max(...points.map((p) => p.y)) : 0;
+  return points.length ? maxOf(ys(points)) : 0;
 }
 
 /** Everything the chart draws; an empty range is widened by one interval so nothing divides by zero. */
 export function chartFrame(points: ChartPoint[]): ChartFrame {
   const { xInterval, yInterval } = caDivision(points);
-  const minX = points.length ? Math.min(...points.map((p) => p.x)) : 0;
-  let maxX = points.length ? Math.max(...points.map((p) => p.x)) : 1;
+  const minX = points.length ? minOf(xs(points)) : 0;
+  let maxX = points.length ? maxOf(xs(points)) : 1;
   if (maxX <= minX) maxX = minX + xInterval;
   const low = mainY(points);
   let high = maxY(points);

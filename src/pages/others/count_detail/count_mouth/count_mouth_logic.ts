@@ -6,6 +6,7 @@ import { unawaited, type StreamSubscription } from 'kest';
 import { calculateMap } from '../../../../common/common_logic/zouview_calculate';
 import { Boxes } from '../../../../common/utils/boxes';
 import { captureAndSave } from '../../../../common/utils/capture_save';
+import { maxOf } from '../../../../common/utils/extremes';
 import { now } from '../../../../common/utils/clock';
 import { tipBar } from '../../../../common/utils/tip_bar';
 import type { HCounts } from '../../../../models/h_counts';
@@ -43,7 +44,7 @@ export class CountMouthLogic extends Controller {
   cacDate(): void {
     const s = this.state;
     s.perDay = calculateMap(s.hc);
-    s.maximum = Math.max(0, ...s.perDay.values());
+    s.maximum = maxOf(s.perDay.values(), 0);
   }
 
   changeAspectRatio(): void {

@@ -1,5 +1,6 @@
 /** The year calendar's controller: the month table, the shown year, the label and the capture. */
 import { captureAndSave } from '../../../../common/utils/capture_save';
+import { maxOf } from '../../../../common/utils/extremes';
 import { runOn } from '../../../../common/utils/boxes_env';
 import { openBottomInput } from '../../../../common/widget/input_bar';
 import type { HCounts } from '../../../../models/h_counts';
@@ -26,7 +27,7 @@ export class CountYearLogic extends Controller {
     const { table, total } = caYear(s.hc);
     s.table = table;
     s.total = total;
-    s.maximum = Math.max(0, ...[...table.values()].flat());
+    s.maximum = maxOf([...table.values()].flat(), 0);
     this.update();
   }
 

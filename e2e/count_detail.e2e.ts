@@ -1,10 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 
+const declined = new WeakSet<Page>();
+const offer = (page: Page) => page.getByText('是否下载一个字体包');
+const declineOffer = (page: Page) =>
+  page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
+
 /** Past the consent page and the what's-new sheet of a fresh profile; the font offer is declined when it shows. */
 async function firstStart(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByText('是否下载一个字体包'), async () => {
-    await page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
+  await page.addLocatorHandler(offer(page), async () => {
+    await declineOffer(page);
+    declined.add(page);
   });
   await page.getByRole('button', { name: '同意' }).click();
   await page.getByText('关 闭').click();
@@ -12,6 +18,15 @@ async function firstStart(page: Page): Promise<void> {
 }
 
 const detail = (page: Page) => page.getByTestId('detail-page');
+
+/** The font offer comes seconds after the start and takes the hover from what lies under it: let it come and go first. */
+async function settleFontOffer(page: Page): Promise<void> {
+  if (declined.has(page)) return;
+  await page.removeLocatorHandler(offer(page));
+  await offer(page).waitFor({ timeout: 30_000 });
+  await declineOffer(page);
+  await page.getByTestId('card-dialog').waitFor({ state: 'detached' });
+}
 
 async function openDetail(page: Page, title: string): Promise<void> {
   await page.getByRole('button', { name: title, exact: true }).click();
@@ -188,18 +203,10 @@ describe('a counter detail page in the built app', () => {
 
     // touching the middle of the curve shows the second entry
     const chart = board.locator('.recharts-surface');
-    // a dialog that opens meanwhile (the font offer) takes the hover away: touch again until it shows
-    const second = board.getByTestId('chart-tooltip').getByText('第2次记录');
-    for (let i = 0; ; i++) {
-      const box = (await chart.boundingBox())!;
-      await page.mouse.move(box.x + box.width * 0.55 + (i % 2), box.y + box.height / 2);
-      try {
-        await second.waitFor({ timeout: 2000 });
-        break;
-      } catch (e) {
-        if (i >= 10) throw e;
-      }
-    }
+    await settleFontOffer(page);
+    const box = (await chart.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.55, box.y + box.height / 2);
+    await board.getByTestId('chart-tooltip').getByText('第2次记录').waitFor();
     await board.getByTestId('chart-tooltip').getByText('累积2 次').waitFor();
 
     await board.getByRole('button', { name: '显示单次数量' }).click();

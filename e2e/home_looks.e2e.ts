@@ -69,7 +69,7 @@ describe('more home looks', () => {
       游泳次卡: { plus: false, total: 20000, counts: 1 },
     });
     await showSkin(page, 4);
-    await page.screenshot({ path: '/tmp/k17-skin4.png' });
+    await page.screenshot({ path: 'test-results/home-skin4.png' });
     expect(await bigNumber(page, '摸鱼')).toBe('1.2W+');
     expect(await bigNumber(page, '游泳次卡')).toBe('19999');
     const palette = await colours(page);
@@ -96,7 +96,7 @@ describe('more home looks', () => {
     for (const label of ['计次详情', '编辑项目', '查看日历', '定时设置', '删除&归档'])
       await card.getByRole('button', { name: label }).waitFor();
     expect(await card.getByTestId('quick-action-name').textContent()).toBe('摸鱼');
-    await page.screenshot({ path: '/tmp/k17-quick.png' });
+    await page.screenshot({ path: 'test-results/home-quick.png' });
     await back(page);
     await card.waitFor({ state: 'detached' });
     expect(await route(page)).toBe('/');
@@ -228,7 +228,7 @@ describe('more home looks', () => {
       await page.getByTestId(`skin-${skin}`).waitFor();
       await expect.poll(() => ticks(title)).toEqual(onlyToday);
       await settled(page);
-      await page.screenshot({ path: `/tmp/k17-skin${skin}.png` });
+      await page.screenshot({ path: `test-results/home-skin${skin}.png` });
     }
     const labels = await page
       .getByTestId('week-label')
@@ -283,7 +283,7 @@ describe('more home looks', () => {
     const palette = await read('waterfall-card', 'data-color');
     expect(new Set(palette).size).toBe(7);
     await settled(page);
-    await page.screenshot({ path: '/tmp/k17-skin8.png' });
+    await page.screenshot({ path: 'test-results/home-skin8.png' });
 
     await showSkin(page, 10);
     await expect.poll(() => read('percent')).toEqual(['100%', '0%', '33%', '100%', '0%', '0%', '0%']);
@@ -301,7 +301,7 @@ describe('more home looks', () => {
     await page.getByTestId('skin-10').waitFor();
     await expect.poll(() => read('percent')).toEqual(['100%', '100%', '33%', '100%', '0%', '0%', '0%']);
     await settled(page);
-    await page.screenshot({ path: '/tmp/k17-skin10.png' });
+    await page.screenshot({ path: 'test-results/home-skin10.png' });
   });
   it('the timeline: connectors between dots only, the last entry only for counted counters', async () => {
     s = await openSession(APP_START_PAGE);
@@ -328,7 +328,7 @@ describe('more home looks', () => {
     await expect.poll(() => page.getByTestId('last-entry').allTextContents()).toEqual(['最后记录: 刚刚']);
     expect(await item(page, '拖延症').getByTestId('count-number').textContent()).toBe('1');
     await settled(page);
-    await page.screenshot({ path: '/tmp/k17-skin9.png' });
+    await page.screenshot({ path: 'test-results/home-skin9.png' });
   });
   it('the pager: one counter a page, the index kept, the background picture and its page', async () => {
     s = await openSession(APP_START_PAGE);
@@ -405,6 +405,6 @@ describe('more home looks', () => {
       const img = document.querySelector('[data-testid="video-picture"]') as HTMLImageElement | null;
       return img !== null && img.complete && img.naturalWidth === 40;
     });
-    await page.screenshot({ path: '/tmp/k17-skin7.png' });
+    await page.screenshot({ path: 'test-results/home-skin7.png' });
   });
 });

@@ -7,7 +7,7 @@ const openEditor = (page: Page, args: unknown = { category: 0 }) =>
   page.evaluate((a) => void (window as T).zorbinTest.nav.toNamed('/new', { arguments: a }), args);
 
 const shot = (page: Page, name: string) =>
-  process.env.E2E_SHOTS ? page.screenshot({ path: `/tmp/${name}.png` }) : Promise.resolve();
+  process.env.E2E_SHOTS ? page.screenshot({ path: `test-results/${name}.png` }) : Promise.resolve();
 
 const iconBox = (page: Page) => page.getByRole('button', { name: '选择图标' });
 

@@ -82,10 +82,26 @@ Object.assign(window, {
       await holder.opening;
       return holder.objectdb.hCountTmps.filter().hidEqualTo(hid).findFirstSync()?.countDays;
     },
-    /** Waits until the settings reached their files, so a reload finds them. */
+    /**
+     * Waits until what was written reached its files (the key-value container, every open box,
+     * the per-day database once open), so a reload finds it.
+     */
     async saveDisk() {
       await platform.keyValue.flush();
-      await new Promise((r) => setTimeout(r, 100));
+      for (const name of ['configs', 'netBox', 'HNotes', 'HCounts', 'HCategory', 'HAssets', 'HTask']) {
+        const box = Kest.getBoxWithoutCheckInternal(name);
+        if (box?.isOpen) await box.whenSettled(async () => undefined);
+      }
+      const holder = ObjectDbSingleton.existing;
+      // a database that never opens has nothing to write
+      if (
+        holder &&
+        (await holder.opening.then(
+          () => true,
+          () => false,
+        ))
+      )
+        await holder.objectdb.idle();
     },
   },
 });

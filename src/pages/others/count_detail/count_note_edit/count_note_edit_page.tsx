@@ -7,7 +7,6 @@ import { Check, Clock, Pencil, SquarePen } from 'lucide-react';
 import { defaultFont, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor } from '../../../../common/style/argb';
 import { AppColor } from '../../../../common/style/color';
-import { boxes } from '../../../../common/utils/boxes';
 import { runOn } from '../../../../common/utils/boxes_env';
 import { duTimeFormat, duTimeHowManyDays } from '../../../../common/utils/date';
 import { formatDouble } from '../../../../common/utils/friendly_number';
@@ -23,8 +22,7 @@ import { image9G } from '../../../compose/widgets/image_9gong';
 import { DocImage } from '../../../compose/widgets/image_state_widget';
 import { LimitedField } from '../../../compose/widgets/limited_field';
 import { AMOUNT_CHAR } from '../../../third/editor/entry_amount';
-import { changeHNoteTime } from '../count_note_util';
-import { CountNoteEditLogic } from './count_note_edit_logic';
+import { CountNoteEditLogic, type CountNoteEditTarget } from './count_note_edit_logic';
 import { openPictureViewer } from './picture_viewer_seam';
 import { sp } from '../../../../toolkit/screen_fit';
 
@@ -239,10 +237,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
         <span style={{ color: '#4caf50' }}>{duTimeHowManyDays(note.createdDate)}</span>
         <span style={{ color: '#9e9e9e' }}>{duTimeFormat(note.createdDate)}</span>
         <span style={{ flex: 1 }} />
-        <RoundButton
-          name="修改时间"
-          onClick={() => void changeHNoteTime(page, note).then(() => logic.update())}
-        >
+        <RoundButton name="修改时间" onClick={() => void logic.changeTime(page)}>
           <Clock size={16} />
         </RoundButton>
         <RoundButton
@@ -323,18 +318,21 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
           </div>
         )}
       </div>
-      <ButtonRow note={note} count={count} close={close} />
+      <ButtonRow logic={logic} page={page} close={close} />
     </div>
   );
 }
 
-/** Archives a live entry or restores an archived one, and saves it. */
-async function toggleArchived(note: HNotes): Promise<void> {
-  note.isDel = !note.isDel;
-  await note.save();
-}
-
-function ButtonRow({ note, count, close }: { note: HNotes; count: HCounts; close(): void }) {
+function ButtonRow({
+  logic,
+  page,
+  close,
+}: {
+  logic: CountNoteEditLogic;
+  page: CountNoteEditTarget;
+  close(): void;
+}) {
+  const { note, count } = page;
   const base: CSSProperties = {
     height: 40,
     borderRadius: 8,
@@ -344,11 +342,10 @@ function ButtonRow({ note, count, close }: { note: HNotes; count: HCounts; close
     padding: 0,
   };
   const del = async () => {
-    if (typeof note.key !== 'number') return;
-    if ((await boxes.deleteNotes(note.key)) === 1) close();
+    if (await logic.deleteEntry(page)) close();
   };
   const archive = async () => {
-    await toggleArchived(note);
+    if (!(await logic.toggleArchived(page))) return;
     close();
     runOn('quick editor: widget', () => updateWidgetDataInApp(count));
   };

@@ -10,6 +10,7 @@ import { cssShadow } from '../../../../common/style/argb';
 import { defaultDecoration } from '../../../../common/style/color';
 import { IconGlyph } from '../../../../common/style/icon_font';
 import { runOn } from '../../../../common/utils/boxes_env';
+import { tipBar } from '../../../../common/utils/tip_bar';
 import { ErrorBoundary } from '../../../../common/widget/error_boundary';
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
@@ -60,7 +61,11 @@ export function TimelineCard({ list, position, counter, onEdited, entrance }: Ti
 
   const openEditor = async () => {
     await openQuickEditor(entry, counter);
-    await onEdited();
+    try {
+      await onEdited();
+    } catch (e) {
+      tipBar(`总数更新失败：${e instanceof Error ? e.message : String(e)}`);
+    }
   };
 
   const press = useTapAndLongPress(

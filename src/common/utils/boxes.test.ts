@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemoryFileSystem } from 'kest';
 import { reCollectHCountTmp } from '../../datas/data_objectdb';
 import { ObjectDbSingleton, setObjectDbFiles } from '../../datas/object_db_singleton';
 import { makeCounter, makeNote, makeTask } from '../../kest/record_fixtures';
@@ -19,6 +20,7 @@ import { MemoryDocAccess, setDocAccess, type DocAccess } from './doc_access';
 import { setImageDocumentsPath } from './image_util';
 import { configureWidgetEnv, resetWidgetEnv } from './ios_widget';
 
+let fs: MemoryFileSystem;
 let kv: FakeKeyValue;
 let widget: FakeWidgetBridge;
 let notifications: FakeNotifications;
@@ -51,7 +53,7 @@ async function recount(c: HCounts): Promise<void> {
 }
 
 beforeEach(async () => {
-  await openTestBoxes();
+  fs = await openTestBoxes();
   resetPorts();
   kv = new FakeKeyValue();
   widget = new FakeWidgetBridge();
@@ -203,6 +205,16 @@ describe('deleting an entry', () => {
     await expect(boxes.deleteNote(key)).rejects.toThrow();
     expect(Boxes.getHNotes().length).toBe(before);
     expect(removedFolders).toEqual([]);
+  });
+
+  it('that cannot be stored keeps the entry and its pictures, and recounts the counter with it', async () => {
+    const c = await addCounter({ step: 1, counts: 1, plus: true });
+    const e = await addNote(c);
+    fs.failWrite(1, { path: /hnotes/ });
+    await expect(boxes.deleteNote(e.key as number)).rejects.toThrow();
+    expect(Boxes.getHNotes().get(e.key as number)).toBe(e);
+    expect(removedFolders).toEqual([]);
+    expect(recounts).toEqual([{ key: c.key, counts: 0, entries: [e.key] }]);
   });
 
   it('never deletes pictures under an unknown documents path, but still deletes the entry', async () => {

@@ -12,6 +12,7 @@ import { deleteAllNoteRecord, deleteNoteRecordTimeByID } from './g_box_r_w';
 import { dateTimeText, deleteCount, updateDeleteData, updateWidgetDataInApp } from './ios_widget';
 import { Boxes } from './record_boxes';
 import { entryIndex } from './entry_index';
+import { tipBar } from './tip_bar';
 import type { HCounts } from '../../models/h_counts';
 import type { HNotes } from '../../models/h_notes';
 
@@ -88,7 +89,9 @@ async function recountAfterDelete(what: string, counter: HCounts): Promise<void>
 /**
  * Deletes one entry and brings its counter up to date. Fails before changing anything when the
  * entry or its counter is missing. The entry leaves its box before the first wait, so reads that
- * follow the call (the next deletion's recount among them) no longer see it.
+ * follow the call (the next deletion's recount among them) no longer see it. When the deletion
+ * cannot be stored, the entry keeps its pictures, its counter is recounted from what is stored and
+ * the call fails.
  */
 export async function deleteNote(key: number): Promise<void> {
   const env = boxesEnv();
@@ -103,14 +106,19 @@ export async function deleteNote(key: number): Promise<void> {
 
   deleteNoteRecordTimeByID(counter, key, todayFormat(entry.createdDate));
 
-  const pictures = deleteImagePath(key);
   const deleted = entry.delete();
   try {
-    await pictures;
+    await deleted;
+  } catch (e) {
+    // Still stored: its pictures stay, and its counter counts it again.
+    await recountAfterDelete('deleteNote', counter);
+    throw e;
+  }
+  try {
+    await deleteImagePath(key);
   } catch (e) {
     env.debugPrint(`deleteNote: pictures: ${String(e)}`);
   }
-  await deleted;
 
   runOn('deleteNote: widget', () => updateWidgetDataInApp(counter));
   env.refreshHome();
@@ -123,7 +131,7 @@ const CANCEL_ICON = 61485;
 
 /**
  * Asks, then deletes an entry. Resolves to 1 only when the entry was deleted, else 0 (cancelled,
- * dismissed, or the deletion failed).
+ * dismissed, or the deletion failed, which a tip reports).
  */
 export async function deleteNotes(key: number): Promise<number> {
   const env = boxesEnv();
@@ -154,6 +162,7 @@ export async function deleteNotes(key: number): Promise<number> {
     await deleteNote(key);
   } catch (e) {
     env.debugPrint(`deleteNotes: ${String(e)}`);
+    tipBar(`删除失败：${e instanceof Error ? e.message : String(e)}`);
     return 0;
   }
   runOn('deleteNotes: haptics', () => platform.haptics.impact('heavy'));

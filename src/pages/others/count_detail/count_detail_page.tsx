@@ -477,7 +477,9 @@ function Timeline({
     logic.update([PART.timeline]);
   };
 
-  const rows = virtualizer.getVirtualItems();
+  // right after the list shrank (entries deleted on a page above) the virtualiser may still hand
+  // out rows of the longer list for one render
+  const rows = virtualizer.getVirtualItems().filter((row) => row != null && row.index < list.length);
   // the first cards come in one after another; a card scrolled into view comes at once
   const stagger = (i: number) => (state.shownCards.size === 0 ? Math.min(i, 10) : 0);
   return (

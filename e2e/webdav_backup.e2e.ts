@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAV_PASSWORD, startDavServer, type DavFixture } from '../src/testing/dav_server';
 import { openSession, type Page, type Session } from './harness';
+import { APP_START_PAGE, HAIRCUT, SWIM, enterQuietly, shellShown, type T } from './pages/app_start_session';
 
 const STATE_FILES = [
   'zorbin_settings.bak.json',
@@ -112,6 +113,28 @@ async function configureDiy(page: Page, dav: DavFixture, password: string | null
   await dialog.getByLabel('备份目录').fill('/data/counter/');
 }
 
+const pending = (page: Page) =>
+  page.evaluate(() => window.zorbinNotifications!.pending.map((p) => ({ id: p.id, body: p.body })));
+
+/** Turns a counter's minutes reminder on, as the reminder page does. */
+async function remindEvery30(page: Page, key: number): Promise<void> {
+  await page.evaluate(async (k) => {
+    const z = (window as T).zorbinTest;
+    await z.reminders().scheduleHCount(z.Boxes.getHCounts().get(k), 0, 'Zorbin', '是时候「!t」一次咯～', 30);
+  }, key);
+}
+
+/** The account dialog filled for the server and a folder of its own, tested and saved. */
+async function verifyDiy(page: Page, dav: DavFixture, folder: string): Promise<void> {
+  await configureDiy(page, dav, DAV_PASSWORD);
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('备份目录').fill(folder);
+  await dialog.getByRole('button', { name: '测试服务器连接' }).click();
+  await dialog.getByRole('img', { name: '已验证' }).waitFor();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 describe('WebDAV backup, restore and the zip export', () => {
   let dav: DavFixture;
   beforeAll(async () => {
@@ -183,7 +206,9 @@ describe('WebDAV backup, restore and the zip export', () => {
       await page.getByRole('button', { name: '立即上传' }).click();
       await snackbar(page, '提示', '正在后台上传中').waitFor();
       await snackbar(page, '恭喜', '数据备份成功！').waitFor();
-      expect(await dav.ls(FOLDER)).toEqual([...STATE_FILES, 'myIcons/', 'noteImages/', 'source/'].sort());
+      expect(await dav.ls(FOLDER)).toEqual(
+        [...STATE_FILES, 'manifest.json', 'myIcons/', 'noteImages/', 'source/'].sort(),
+      );
       expect(await dav.ls(`${FOLDER}/noteImages/7`)).toEqual(['1700000000000.jpg']);
       expect(await dav.ls(`${FOLDER}/myIcons`)).toEqual(['icon1.png']);
       expect(await dav.ls(`${FOLDER}/source`)).toEqual([]);
@@ -334,4 +359,46 @@ describe('WebDAV backup, restore and the zip export', () => {
       await s.close();
     }
   });
+
+  it('a restore cancels the reminders of before, and the next start schedules the restored ones', async () => {
+    const s1 = await openSession(APP_START_PAGE);
+    let s2: Session | undefined;
+    try {
+      // The backup's counter "剪头发" reminds every 30 minutes.
+      await s1.context.grantPermissions(['notifications'], { origin: s1.baseUrl });
+      await enterQuietly(s1.page);
+      await shellShown(s1.page);
+      await remindEvery30(s1.page, HAIRCUT);
+      await openWebdav(s1);
+      await verifyDiy(s1.page, dav, '/reminders');
+      await s1.page.getByRole('button', { name: '立即上传' }).click();
+      await snackbar(s1.page, '恭喜', '数据备份成功！').waitFor();
+
+      // This installation's "游泳次卡" reminds; its key names another counter in the backup.
+      s2 = await openSession(APP_START_PAGE);
+      const page = s2.page;
+      await s2.context.grantPermissions(['notifications'], { origin: s2.baseUrl });
+      await enterQuietly(page);
+      await shellShown(page);
+      await remindEvery30(page, SWIM);
+      expect(await pending(page)).toEqual([{ id: SWIM, body: '是时候「游泳次卡」一次咯～' }]);
+      await openWebdav(s2);
+      await verifyDiy(page, dav, '/reminders');
+      await page.getByRole('button', { name: '还原数据' }).click();
+      await page.getByRole('button', { name: '确定覆盖' }).click();
+      const done = page.getByRole('dialog').filter({ hasText: '恢复成功' });
+      await done.getByRole('button', { name: '退出Zorbin' }).waitFor();
+      expect(await pending(page)).toEqual([]);
+      await done.getByRole('button', { name: '退出Zorbin' }).click();
+      await page.waitForURL('about:blank');
+
+      await page.goto(s2.baseUrl + APP_START_PAGE);
+      await shellShown(page);
+      await page.waitForFunction(() => window.zorbinNotifications!.pending.length > 0);
+      expect(await pending(page)).toEqual([{ id: HAIRCUT, body: '是时候「剪头发」一次咯～' }]);
+    } finally {
+      await s2?.close();
+      await s1.close();
+    }
+  }, 120_000);
 });

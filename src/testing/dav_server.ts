@@ -20,6 +20,8 @@ export interface DavFixture {
   read(path: string): Promise<Uint8Array>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   mkdir(path: string): Promise<void>;
+  /** Deletes a file (or a folder with its contents). */
+  remove(path: string): Promise<void>;
   /** Names directly in a folder, with "/" after folders. */
   ls(path: string): Promise<string[]>;
   close(): Promise<void>;
@@ -79,6 +81,11 @@ export async function startDavServer(user = DAV_USER, password = DAV_PASSWORD): 
         server
           .rootFileSystem()
           .addSubTree(ctx, path, webdav.ResourceType.Directory, (e) => (e ? reject(e) : resolve()));
+      }),
+    remove: (path) =>
+      new Promise((resolve, reject) => {
+        const ctx = webdav.ExternalRequestContext.create(server);
+        server.rootFileSystem().delete(ctx, path, (e) => (e ? reject(e) : resolve()));
       }),
     ls: (path) =>
       new Promise((resolve, reject) => {

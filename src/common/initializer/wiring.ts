@@ -33,7 +33,11 @@ import { setUpPasswordSecrets, PRIVATE_DIR } from '../crypto/installation_secret
 import { installationSecrets } from '../crypto/passwords';
 import { documentsWholeFiles } from '../../platform/key_value';
 import { wireBackup } from '../../pages/others/i_cloud_back/logic/backup_wiring';
-import { finishPendingRestore } from '../../pages/others/i_cloud_back/logic/restore_flow';
+import {
+  clearReminderRepairMark,
+  finishPendingRestore,
+  reminderRepairMarked,
+} from '../../pages/others/i_cloud_back/logic/restore_flow';
 import { parentOf } from '../../pages/others/i_cloud_back/logic/backup_env';
 import { MyNotesPage } from '../../pages/second/my_notes_page';
 import { wireCountIndex } from '../../pages/first/count_index/count_index_wiring';
@@ -76,7 +80,12 @@ export function wireStartup(): void {
       else await Kest.openBox(name);
     },
     registerAllFont: () => registerAllFont(),
-    runMigrations: (trace) => runOneTimeMigrations(trace),
+    runMigrations: async (trace) => {
+      await repairRemindersAfterRestore().catch((e: unknown) =>
+        debugPrint(`restore reminders: ${String(e)}`),
+      );
+      await runOneTimeMigrations(trace);
+    },
     createDiyDir: () => createDiyDir(),
     handleStartupTasks: () => new TaskCenter().handleStartupTasks(),
     documentsPath: async () => {
@@ -91,4 +100,15 @@ export function wireStartup(): void {
   const withSettings = mainEnv().tabs;
   configureMainEnv({ tabs: [withSettings[0], () => createElement(MyNotesPage), withSettings[2]] });
   wireCountIndex();
+}
+
+/**
+ * After a restore the reminders of before are gone and the restored counters have none: the
+ * shell's start-up repair schedules every reminder that is on. The mark goes once the flag is stored.
+ */
+async function repairRemindersAfterRestore(): Promise<void> {
+  const fs = sharedOpfsFileSystem();
+  if (!(await reminderRepairMarked(fs, browserDocumentsPath))) return;
+  await boxConfigs().put('needRepair', true);
+  await clearReminderRepairMark(fs, browserDocumentsPath);
 }

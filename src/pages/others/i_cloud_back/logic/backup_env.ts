@@ -18,6 +18,8 @@ export interface BackupEnv {
   readSettled(name: string): Promise<Uint8Array>;
   /** Stops the task timer, awaits pending writes and closes engine, database and container. */
   closeStores(): Promise<void>;
+  /** Cancels every pending reminder. */
+  cancelReminders(): Promise<void>;
   registry(): TypeRegistry;
   /** This installation's cipher settings. */
   secrets(): Promise<CipherSecrets>;
@@ -33,6 +35,7 @@ const defaults = (): BackupEnv => ({
   documentsDir: notWired,
   readSettled: async () => notWired(),
   closeStores: async () => notWired(),
+  cancelReminders: async () => notWired(),
   registry: notWired,
   secrets: async () => notWired(),
   now: () => new Date(),

@@ -1,7 +1,8 @@
 /**
  * The backup run: settled copies of the ten state files go into a snapshot under "tmp" before the
- * first request, then each selected account gets the state files, the picture tree and the own
- * icons. A failure ends the run with a notice naming the step (never a password).
+ * first request, then each selected account gets the state files, the picture tree, the own
+ * icons and, last, the manifest of all of them. A failure ends the run with a notice naming the
+ * step (never a password).
  */
 import { format } from 'date-fns';
 import { debugPrint } from '../../../../common/initializer/debug_print';
@@ -9,6 +10,7 @@ import type { WebdavClient } from '../../../../platform/webdav';
 import { initClient, type AccountRecord } from './accounts';
 import { backupEnv, tmpDir } from './backup_env';
 import { backupRun } from './backup_run';
+import { encodeManifest, manifestEntry, MANIFEST_NAME, type ManifestEntry } from './manifest';
 import { MY_ICONS, NOTE_IMAGES, STATE_FILES } from './state_files';
 
 export interface BackupUi {
@@ -81,7 +83,25 @@ export function percent(i: number, n: number): number {
   return Math.floor((100 * i) / n);
 }
 
-async function upload(client: WebdavClient, folder: string, snapshot: string, ui: BackupUi): Promise<void> {
+/** Uploads a file and notes it for the manifest. */
+async function putListed(
+  client: WebdavClient,
+  folder: string,
+  name: string,
+  bytes: Uint8Array,
+  listed: ManifestEntry[],
+): Promise<void> {
+  await client.put(`${folder}/${name}`, bytes);
+  listed.push(await manifestEntry(name, bytes));
+}
+
+async function upload(
+  client: WebdavClient,
+  folder: string,
+  snapshot: string,
+  ui: BackupUi,
+  listed: ManifestEntry[],
+): Promise<void> {
   const env = backupEnv();
   const fs = env.fs();
   const root = env.documentsDir();
@@ -90,7 +110,7 @@ async function upload(client: WebdavClient, folder: string, snapshot: string, ui
   for (let i = 0; i < STATE_FILES.length; i++) {
     const name = STATE_FILES[i]!;
     await at(`上传 ${name}`, async () =>
-      client.put(`${folder}/${name}`, await fs.readFile(`${snapshot}/${name}`)),
+      putListed(client, folder, name, await fs.readFile(`${snapshot}/${name}`), listed),
     );
     backupRun.setBackupProgress(i + 1);
   }
@@ -102,13 +122,16 @@ async function upload(client: WebdavClient, folder: string, snapshot: string, ui
     const e = entries[i]!;
     const remote = `${folder}/${e.path}`;
     if (e.isDirectory) await at(`创建 ${e.path}`, () => client.mkcol(remote));
-    else await at(`上传 ${e.path}`, async () => client.put(remote, await fs.readFile(`${root}/${e.path}`)));
+    else
+      await at(`上传 ${e.path}`, async () =>
+        putListed(client, folder, e.path, await fs.readFile(`${root}/${e.path}`), listed),
+      );
     backupRun.setBackupProgress(percent(i + 1, entries.length));
   }
   backupRun.setBackupProgress(100);
 }
 
-async function uploadIcon(client: WebdavClient, folder: string): Promise<void> {
+async function uploadIcon(client: WebdavClient, folder: string, listed: ManifestEntry[]): Promise<void> {
   const env = backupEnv();
   const fs = env.fs();
   const dir = `${env.documentsDir()}/${MY_ICONS}`;
@@ -116,7 +139,7 @@ async function uploadIcon(client: WebdavClient, folder: string): Promise<void> {
   for (const e of await at('读取图标目录', () => fs.list(dir))) {
     if (e.isDirectory) continue;
     await at(`上传 ${MY_ICONS}/${e.name}`, async () =>
-      client.put(`${folder}/${MY_ICONS}/${e.name}`, await fs.readFile(`${dir}/${e.name}`)),
+      putListed(client, folder, `${MY_ICONS}/${e.name}`, await fs.readFile(`${dir}/${e.name}`), listed),
     );
   }
 }
@@ -133,12 +156,16 @@ export async function runBackup(keys: readonly string[], ui: BackupUi): Promise<
       const folder = record[3] ?? '';
       const client = ui.client(record, password);
       await at('连接服务器', () => initClient(client, folder));
-      await upload(client, folder, snapshot, ui);
+      const listed: ManifestEntry[] = [];
+      await upload(client, folder, snapshot, ui, listed);
       backupRun.setBackupProgress(80);
       const stamped = [...record.slice(0, 6)];
       stamped[5] = format(backupEnv().now(), BACKUP_STAMP_FORMAT);
       await at('保存备份时间', () => ui.saveAccount(key, stamped));
-      await uploadIcon(client, folder);
+      await uploadIcon(client, folder, listed);
+      await at(`上传 ${MANIFEST_NAME}`, () =>
+        client.put(`${folder}/${MANIFEST_NAME}`, encodeManifest(listed)),
+      );
       backupRun.setBackupProgress(100);
     }
     ui.notice('恭喜', '数据备份成功！');

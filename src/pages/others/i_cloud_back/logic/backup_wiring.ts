@@ -48,6 +48,7 @@ export function wireBackup(
       await ObjectDbSingleton.reset();
       await platform.keyValue.close();
     },
+    cancelReminders: () => platform.notifications.cancelAll(),
     registry: () => Kest,
     secrets,
   });

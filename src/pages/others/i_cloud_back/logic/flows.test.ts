@@ -1,12 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodePasswordWith } from '../../../../common/crypto/passwords';
-import { DirectWebdav, type WebdavClient } from '../../../../platform/webdav';
+import { DirectWebdav, WebdavError, type WebdavClient } from '../../../../platform/webdav';
+import { OBJECT_DB_FILE } from '../../../../datas/object_db';
+import { KEY_VALUE_BACKUP_FILE, KEY_VALUE_FILE } from '../../../../platform/key_value';
 import { DAV_PASSWORD, DAV_USER, startDavServer, type DavFixture } from '../../../../testing/dav_server';
 import { clientFor, type AccountRecord } from './accounts';
 import { resetBackupEnv } from './backup_env';
 import { runBackup, type BackupUi } from './backup_flow';
 import { backupRun } from './backup_run';
-import { finishPendingRestore, runRestore, stageDir, stageRestore, type RestoreUi } from './restore_flow';
+import { decodeManifest, encodeManifest, manifestEntry, MANIFEST_NAME, matches } from './manifest';
+import {
+  finishPendingRestore,
+  JOURNAL_NAME,
+  NO_MANIFEST_WARNING,
+  reminderRepairMarked,
+  runRestore,
+  stageDir,
+  stageRestore,
+  type RestoreUi,
+} from './restore_flow';
 import { STATE_FILES } from './state_files';
 import { DOCS, makeTestApp, type TestApp } from './test_app';
 
@@ -63,12 +75,20 @@ async function remote(name: string) {
 
 describe('backup', () => {
   it('leaves the remote layout: ten files, the picture tree, the own icons and an empty source', async () => {
-    expect(await dav.ls(FOLDER)).toEqual([...STATE_FILES, 'myIcons/', 'noteImages/', 'source/'].sort());
+    expect(await dav.ls(FOLDER)).toEqual(
+      [...STATE_FILES, MANIFEST_NAME, 'myIcons/', 'noteImages/', 'source/'].sort(),
+    );
     expect(await dav.ls(`${FOLDER}/noteImages/5`)).toEqual(['alpha.jpg', 'tumb_alpha']);
     expect(await dav.ls(`${FOLDER}/myIcons`)).toEqual(['alpha.png']);
     expect(await dav.ls(`${FOLDER}/source`)).toEqual([]);
     const local = await alpha.files();
     for (const name of STATE_FILES) expect(await remote(name), name).toEqual(local.get(name));
+    // The manifest names every file sent, with its size and digest.
+    const manifest = decodeManifest(await remote(MANIFEST_NAME))!;
+    expect([...manifest.keys()].sort()).toEqual(
+      [...STATE_FILES, 'noteImages/5/alpha.jpg', 'noteImages/5/tumb_alpha', 'myIcons/alpha.png'].sort(),
+    );
+    for (const [name, entry] of manifest) expect(await matches(entry, await remote(name)), name).toBe(true);
   });
 
   it.each([
@@ -112,24 +132,133 @@ describe('restore', () => {
     expect(files.has('noteImages/5/beta.jpg')).toBe(true);
     expect(files.has('myIcons/alpha.png')).toBe(true);
     expect(await beta.fs.exists(stageDir(DOCS))).toBe(false);
+    // The reminders of before are cancelled, and the next start schedules them from the restored counters.
+    expect(beta.remindersCancelled).toBe(1);
+    expect(await reminderRepairMarked(beta.fs, DOCS)).toBe(true);
     alpha.use();
   });
 
-  const faults: [string, string, () => Promise<void> | void][] = [
-    [
-      'a box file with one flipped byte',
-      'hcounts.kest 已损坏',
-      async () => {
-        const b = await remote('hcounts.kest');
-        b[b.length - 3] ^= 0xff;
-        await dav.write(`${FOLDER}/hcounts.kest`, b);
-      },
-    ],
-    [
-      'a container main file that is not JSON',
-      'zorbin_settings.json 已损坏',
-      () => dav.write(`${FOLDER}/zorbin_settings.json`, new TextEncoder().encode('{"a":')),
-    ],
+  /** Runs a restore into a fresh installation "beta" and checks that nothing there changed. */
+  async function refusedRestore(expected: string, password = DAV_PASSWORD): Promise<Ui> {
+    const beta = await makeTestApp('beta');
+    beta.use();
+    const before = await beta.files();
+    const ui = makeUi(password);
+    await runRestore('diy', ui);
+    expect(ui.exits).toEqual([]);
+    expect(ui.notices.at(-1)).toBe(`错误/还原失败：${expected}。本地数据没有改动`);
+    expect(beta.closed).toBe(0);
+    expect(await beta.files()).toEqual(before);
+    expect(await beta.fs.exists(stageDir(DOCS))).toBe(false);
+    alpha.use();
+    return ui;
+  }
+
+  /** Runs `work` with the server's copy changed, then puts the backup back as it was. */
+  async function withRemote(changes: Record<string, Uint8Array | null>, work: () => Promise<void>) {
+    const saved = new Map<string, Uint8Array>();
+    for (const name of [...Object.keys(changes), MANIFEST_NAME]) saved.set(name, await remote(name));
+    try {
+      for (const [name, bytes] of Object.entries(changes)) {
+        if (bytes === null) await dav.remove(`${FOLDER}/${name}`);
+        else await dav.write(`${FOLDER}/${name}`, bytes);
+      }
+      await work();
+    } finally {
+      dav.failWhen = null;
+      for (const [n, b] of saved) await dav.write(`${FOLDER}/${n}`, b);
+    }
+  }
+
+  /** The damaged file, with the manifest made to agree, so only the file's own checks can see it. */
+  async function damaged(name: string, change: (b: Uint8Array) => Uint8Array) {
+    const bytes = change((await remote(name)).slice());
+    const manifest = decodeManifest(await remote(MANIFEST_NAME))!;
+    manifest.set(name, await manifestEntry(name, bytes));
+    return { [name]: bytes, [MANIFEST_NAME]: encodeManifest([...manifest.values()]) };
+  }
+
+  /** Offsets of the frames of a box file. */
+  function frameStarts(b: Uint8Array): number[] {
+    const view = new DataView(b.buffer, b.byteOffset, b.byteLength);
+    const out: number[] = [];
+    for (let at = 0; at < b.length; at += view.getUint32(at, true)) out.push(at);
+    return out;
+  }
+
+  const flipIn = (which: 'first' | 'middle' | 'last') => (b: Uint8Array) => {
+    const starts = frameStarts(b);
+    expect(starts.length).toBeGreaterThanOrEqual(3);
+    const i = which === 'first' ? 0 : which === 'last' ? starts.length - 1 : Math.floor(starts.length / 2);
+    const end = starts[i + 1] ?? b.length;
+    b[Math.floor((starts[i]! + 4 + end) / 2)]! ^= 0x5a;
+    return b;
+  };
+  const cut = (b: Uint8Array) => b.slice(0, b.length - 3);
+  const flipAt = (at: (b: Uint8Array) => number) => (b: Uint8Array) => {
+    b[at(b)]! ^= 0xff;
+    return b;
+  };
+
+  const BOXES = STATE_FILES.filter((n) => n.endsWith('.kest'));
+  type Fault = [name: string, what: string, change: (b: Uint8Array) => Uint8Array];
+  const contentFaults: Fault[] = [
+    ...BOXES.flatMap((name): Fault[] => [
+      [name, 'a flipped byte in the first frame', flipIn('first')],
+      [name, 'a flipped byte in a middle frame', flipIn('middle')],
+      [name, 'a flipped byte in the last frame', flipIn('last')],
+      [name, 'a cut', cut],
+    ]),
+    [OBJECT_DB_FILE, 'a damaged header', flipAt(() => 0)],
+    // The page type of the table's page: only the database's own integrity check sees it.
+    [OBJECT_DB_FILE, 'a damaged table page', flipAt((b) => new DataView(b.buffer).getUint16(16) + 3)],
+    [OBJECT_DB_FILE, 'a cut', (b) => b.slice(0, b.length / 2)],
+    ...[KEY_VALUE_FILE, KEY_VALUE_BACKUP_FILE].flatMap((name): Fault[] => [
+      [name, 'a flipped first byte', flipAt(() => 0)],
+      [name, 'a cut', cut],
+    ]),
+  ];
+
+  it.each(contentFaults)('refuses %s with %s, changing nothing', async (name, _what, change) => {
+    await withRemote(await damaged(name, change), () =>
+      refusedRestore(`${name} 已损坏`).then(() => undefined),
+    );
+  });
+
+  it.each([
+    ['cut at a frame boundary', 'hcounts.kest', 'hcounts.kest 与备份清单不符'],
+    ['missing', 'hnotes.kest', 'hnotes.kest 缺失'],
+    ['a missing picture', 'noteImages/5/alpha.jpg', 'noteImages/5/alpha.jpg 缺失'],
+    ['a changed picture', 'noteImages/5/tumb_alpha', 'noteImages/5/tumb_alpha 与备份清单不符'],
+    ['a changed own icon', 'myIcons/alpha.png', 'myIcons/alpha.png 与备份清单不符'],
+    ['a damaged manifest', MANIFEST_NAME, `${MANIFEST_NAME} 已损坏`],
+  ])('refuses a backup whose file differs from its manifest: %s', async (what, name, expected) => {
+    const original = await remote(name);
+    let bytes: Uint8Array | null;
+    if (what === 'missing' || what === 'a missing picture') bytes = null;
+    else if (what === 'cut at a frame boundary') bytes = original.slice(0, frameStarts(original).at(-1));
+    else bytes = Uint8Array.from([...original, 0x7b]);
+    await withRemote({ [name]: bytes }, () => refusedRestore(expected).then(() => undefined));
+  });
+
+  it('restores a backup made before manifests with the content checks, after a warning', async () => {
+    await withRemote({ [MANIFEST_NAME]: null }, async () => {
+      const beta = await makeTestApp('beta');
+      beta.use();
+      const ui = makeUi();
+      await runRestore('diy', ui);
+      expect(ui.notices).toContain(`提示/${NO_MANIFEST_WARNING}`);
+      expect(ui.exits).toEqual(['恢复成功/请重新启动应用']);
+      expect((await beta.files()).get('hcounts.kest')).toEqual(await remote('hcounts.kest'));
+      alpha.use();
+    });
+    // Without a manifest, a damaged box is still refused.
+    await withRemote({ [MANIFEST_NAME]: null, 'htask.kest': cut(await remote('htask.kest')) }, () =>
+      refusedRestore('htask.kest 已损坏').then(() => undefined),
+    );
+  });
+
+  it.each([
     [
       'a GET failing at the seventh state file',
       '下载 hassets.kest',
@@ -138,27 +267,11 @@ describe('restore', () => {
       },
     ],
     ['a wrong password', '连接服务器', () => undefined],
-  ];
-  it.each(faults)('after %s changes no documents file and shows no exit', async (what, failed, prepare) => {
-    const saved = new Map<string, Uint8Array>();
-    for (const n of ['hcounts.kest', 'zorbin_settings.json']) saved.set(n, await remote(n));
-    try {
-      await prepare();
-      const beta = await makeTestApp('beta');
-      beta.use();
-      const before = await beta.files();
-      const ui = makeUi(what === 'a wrong password' ? 'wrong' : DAV_PASSWORD);
-      await runRestore('diy', ui);
-      expect(ui.exits).toEqual([]);
-      expect(ui.notices.at(-1)).toBe(`错误/还原失败：${failed}。本地数据没有改动`);
-      expect(beta.closed).toBe(0);
-      expect(await beta.files()).toEqual(before);
-      expect(await beta.fs.exists(stageDir(DOCS))).toBe(false);
-    } finally {
-      dav.failWhen = null;
-      for (const [n, b] of saved) await dav.write(`${FOLDER}/${n}`, b);
-      alpha.use();
-    }
+  ])('after %s changes no documents file and shows no exit', async (what, failed, prepare) => {
+    await withRemote({}, async () => {
+      prepare();
+      await refusedRestore(failed, what === 'a wrong password' ? 'wrong' : DAV_PASSWORD);
+    });
   });
 
   it('writes only picture files whose folder is an entry key and whose name is a plain file name', async () => {
@@ -172,6 +285,8 @@ describe('restore', () => {
       put: (p, b) => real.put(p, b),
       check: (p) => real.check(p),
       get: (p) => {
+        // A backup made before manifests: only the names decide.
+        if (p.endsWith(MANIFEST_NAME)) return Promise.reject(new WebdavError('GET', p, 404));
         fetched.push(p);
         return p.includes('/noteImages/') ? Promise.resolve(new Uint8Array([1])) : real.get(p);
       },
@@ -221,5 +336,60 @@ describe('restore', () => {
     expect(await beta.fs.exists(stageDir(DOCS))).toBe(false);
     expect(await finishPendingRestore(beta.fs, DOCS)).toBe('none');
     alpha.use();
+  });
+
+  it.each([
+    [
+      'the stores cannot be closed',
+      (beta: TestApp) => beta.use({ closeStores: () => Promise.reject(new Error('busy')) }),
+    ],
+    ['the journal cannot be put in place', (beta: TestApp) => beta.fs.failNth('rename', 1)],
+  ])('when %s, says the restore did not happen, and the next start changes nothing', async (_w, fault) => {
+    const beta = await makeTestApp('beta');
+    beta.use();
+    const before = await beta.files();
+    fault(beta);
+    const ui = makeUi();
+    await runRestore('diy', ui);
+    expect(ui.exits).toEqual(['恢复未完成/还原没有进行，本地数据没有改动。请重新启动应用']);
+    expect(await beta.files()).toEqual(before);
+    expect(await finishPendingRestore(beta.fs, DOCS)).toBe('none');
+    expect(await beta.files()).toEqual(before);
+    alpha.use();
+  });
+
+  it.each([
+    [
+      'a move through ".."',
+      (stage: string) => JSON.stringify({ moves: [[`${stage}/state/x`, `${DOCS}/../x`]] }),
+    ],
+    [
+      'a source outside the staging folder',
+      () => JSON.stringify({ moves: [[`${DOCS}/hnotes.kest`, `${DOCS}/hcounts.kest`]] }),
+    ],
+    [
+      'a target outside the documents folder',
+      (stage: string) => JSON.stringify({ moves: [[`${stage}/state/x`, '/app/private/installation.json']] }),
+    ],
+    [
+      'a target beside the documents folder',
+      (stage: string) => JSON.stringify({ moves: [[`${stage}/state/x`, `${DOCS}2/x`]] }),
+    ],
+    [
+      'a torn file',
+      (stage: string) => JSON.stringify({ moves: [[`${stage}/state/x`, `${DOCS}/x`]] }).slice(0, 30),
+    ],
+  ])('at start, a journal holding %s is cleaned away with no rename', async (_w, journal) => {
+    const beta = await makeTestApp('beta');
+    const stage = stageDir(DOCS);
+    await beta.fs.mkdirs(`${stage}/state`);
+    await beta.fs.writeFile(`${stage}/state/x`, new Uint8Array([1]));
+    await beta.fs.writeFile(`${stage}/${JOURNAL_NAME}`, new TextEncoder().encode(journal(stage)));
+    const before = await beta.files();
+    const rename = vi.spyOn(beta.fs, 'rename');
+    expect(await finishPendingRestore(beta.fs, DOCS)).toBe('cleaned');
+    expect(rename).not.toHaveBeenCalled();
+    expect(await beta.files()).toEqual(before);
+    expect(await beta.fs.exists(stage)).toBe(false);
   });
 });

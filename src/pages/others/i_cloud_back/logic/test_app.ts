@@ -1,13 +1,14 @@
 /**
  * A small installation on an in-memory file system for backup and restore tests: real box files
- * with records, the container's two files, a database file, a picture and an own icon.
+ * of three frames each (so a first, a middle and a last frame can be damaged), the container's two
+ * files, a database file, a picture and an own icon.
  */
 import { BackendManager, KestImpl, MemoryFileSystem, type ValueType } from 'kest';
 import initSqlJs from 'sql.js';
 import { newCipherSecrets, type CipherSecrets } from '../../../../common/crypto/passwords';
-import { makeCounter, makeNote } from '../../../../kest/record_fixtures';
+import { makeAsset, makeCategory, makeCounter, makeNote, makeTask } from '../../../../kest/record_fixtures';
 import { RecordTypes, registerRecordAdapters } from '../../../../kest/record_adapters';
-import { configureBackupEnv } from './backup_env';
+import { configureBackupEnv, type BackupEnv } from './backup_env';
 import { STATE_FILES } from './state_files';
 
 export const DOCS = '/app/documents';
@@ -16,10 +17,11 @@ export interface TestApp {
   fs: MemoryFileSystem;
   secrets: CipherSecrets;
   closed: number;
+  remindersCancelled: number;
   /** Every documents file, by path relative to the documents directory. */
   files(): Promise<Map<string, Uint8Array>>;
-  /** Points the backup environment at this installation. */
-  use(): void;
+  /** Points the backup environment at this installation (with parts replaced, for faults). */
+  use(parts?: Partial<BackupEnv>): void;
 }
 
 export function appRegistry(): KestImpl {
@@ -46,8 +48,22 @@ export async function makeTestApp(title: string, kv: Record<string, unknown> = {
     await kest.openBox(name, type);
   }
   await kest.box('configs').put('basePath', DOCS);
+  await kest.box('configs').put('title', title);
+  await kest.box('configs').put('needRepair', false);
+  await kest.box('netBox').put('a', title);
+  await kest.box('netBox').put('b', 1);
+  await kest.box('netBox').put('c', true);
+  for (const k of [1, 2, 3]) {
+    await kest.box('HCounts', RecordTypes.HCounts).put(k, makeCounter({ title: `${title} ${k}` }));
+    await kest.box('HCategory', RecordTypes.HCategory).put(k, makeCategory({ title: `${title} ${k}` }));
+    await kest.box('HAssets', RecordTypes.HAssets).put(k, makeAsset());
+    await kest.box('HTask', RecordTypes.HTask).put(k, makeTask({ countKey: k }));
+  }
   await kest.box('HCounts', RecordTypes.HCounts).put(1, makeCounter({ title }));
-  await kest.box('HNotes', RecordTypes.HNotes).put(5, makeNote({ title: `${title} entry`, countKey: 1 }));
+  for (const k of [5, 6, 7])
+    await kest
+      .box('HNotes', RecordTypes.HNotes)
+      .put(k, makeNote({ title: `${title} entry ${k}`, countKey: 1 }));
   await kest.close();
   const doc = new TextEncoder().encode(JSON.stringify({ title, ...kv }));
   await fs.writeFile(`${DOCS}/zorbin_settings.json`, doc);
@@ -66,12 +82,13 @@ export async function makeTestApp(title: string, kv: Record<string, unknown> = {
     fs,
     secrets: newCipherSecrets(),
     closed: 0,
+    remindersCancelled: 0,
     async files() {
       const out = new Map<string, Uint8Array>();
       await walk(fs, DOCS, '', out);
       return out;
     },
-    use() {
+    use(parts = {}) {
       configureBackupEnv({
         fs: () => fs,
         documentsDir: () => DOCS,
@@ -82,9 +99,13 @@ export async function makeTestApp(title: string, kv: Record<string, unknown> = {
         closeStores: async () => {
           app.closed++;
         },
+        cancelReminders: async () => {
+          app.remindersCancelled++;
+        },
         registry: () => appRegistry(),
         secrets: async () => app.secrets,
         now: () => new Date(2026, 11, 26, 9, 5),
+        ...parts,
       });
     },
   };

@@ -3,7 +3,8 @@
  * shrinks, a step at a time down to 12, until it fits its box and line limit.
  */
 import './home_text.css';
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
+import { useFittedText } from './text_fit';
 
 /** The text with a stroke drawn behind its fill (a stroked copy of the text under it). */
 export function OutlinedText({
@@ -31,7 +32,7 @@ export function OutlinedText({
   );
 }
 
-/** One line (or `maxLines`) at `fontSize`, smaller until it fits; measured again on resize and font loads. */
+/** One line (or `maxLines`) at `fontSize`, smaller (down to 12) until it fits; fitted again on resize and font loads. */
 export function AutoSizeText({
   text,
   fontSize,
@@ -44,28 +45,7 @@ export function AutoSizeText({
   style?: CSSProperties;
 }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const fit = () => {
-      let size = fontSize;
-      el.style.fontSize = `${size}px`;
-      const overflows = () => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      while (size > 12 && overflows()) {
-        size--;
-        el.style.fontSize = `${size}px`;
-      }
-    };
-    fit();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
-    observer?.observe(el.parentElement ?? el);
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.addEventListener?.('loadingdone', fit);
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener?.('loadingdone', fit);
-    };
-  }, [text, fontSize]);
+  useFittedText(ref, { text, size: fontSize, minSize: 12, maxLines, noWrap: maxLines === 1, onResize: true });
   const lines: CSSProperties =
     maxLines === 1
       ? { whiteSpace: 'nowrap' }

@@ -2,6 +2,7 @@
  * `HCountSelect`, the sheet "选择计次项目": every counter, archived ones too, newest first; a tap
  * closes it with that counter, the close symbol without one.
  */
+import { useRef } from 'react';
 import { useBox } from 'kest';
 import { IconGlyph } from '../../common/style/icon_font';
 import { Boxes } from '../../common/utils/boxes';
@@ -11,10 +12,12 @@ import type { HCounts } from '../../models/h_counts';
 import { nav } from '../../toolkit/navigator';
 import { hCountIcons } from '../compose/widgets/hcount_icons';
 import { sp } from '../../toolkit/screen_fit';
+import { WindowedList } from './windowed_list';
 
 const CLOSE_ICON = 0xf00d;
 
 export function HCountSelect() {
+  const scroller = useRef<HTMLDivElement>(null);
   const box = useBox(Boxes.getHCounts());
   const counters = [...box.values].sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
   return (
@@ -42,45 +45,56 @@ export function HCountSelect() {
         </button>
       </div>
       <div style={{ color: '#9e9e9e', fontSize: sp(12), margin: '4px 0 12px' }}>选择需要的项目</div>
-      <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        {counters.map((c) => (
-          <button
-            key={String(c.key)}
-            type="button"
-            onClick={() => nav.back(c)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              border: 0,
-              borderRadius: 12,
-              background: '#f2f3f5',
-              padding: '8px 14px',
-              cursor: 'pointer',
-              font: 'inherit',
-              textAlign: 'left',
-            }}
-          >
-            <span style={{ width: 44, display: 'flex', justifyContent: 'center' }}>
-              {hCountIcons(c, { size: 40, color: 0xff191d1e })}
-            </span>
-            <span
-              style={{
-                flex: 1,
-                fontSize: sp(16),
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {c.title}
-            </span>
-            <span style={{ fontSize: sp(16), fontWeight: 600 }}>{formatDouble(c.counts)}</span>
-          </button>
-        ))}
+      <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+        <WindowedList
+          scroller={scroller}
+          count={counters.length}
+          itemKey={(i) => String(counters[i]!.key)}
+          estimate={() => 56}
+          gap={8}
+          render={(i) => <CounterRow counter={counters[i]!} />}
+        />
       </div>
     </div>
+  );
+}
+
+function CounterRow({ counter: c }: { counter: HCounts }) {
+  return (
+    <button
+      type="button"
+      onClick={() => nav.back(c)}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        border: 0,
+        borderRadius: 12,
+        background: '#f2f3f5',
+        padding: '8px 14px',
+        cursor: 'pointer',
+        font: 'inherit',
+        textAlign: 'left',
+      }}
+    >
+      <span style={{ width: 44, display: 'flex', justifyContent: 'center' }}>
+        {hCountIcons(c, { size: 40, color: 0xff191d1e })}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          fontSize: sp(16),
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {c.title}
+      </span>
+      <span style={{ fontSize: sp(16), fontWeight: 600 }}>{formatDouble(c.counts)}</span>
+    </button>
   );
 }
 

@@ -2,7 +2,7 @@
  * `MyNotesPage`, the "日志" tab: every live entry of all counters, newest first, as a waterfall of
  * picture tiles or a list of cards, with a search, a counter filter and the tool sheet.
  */
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { useBox } from 'kest';
 import { defaultFont, DEFAULT_FONT, fontStack } from '../../common/common_logic/font_diy/src/exp_font';
 import { cssColor } from '../../common/style/argb';
@@ -17,6 +17,9 @@ import '../compose/widgets/widgets.css';
 import './notes.css';
 import { showHCountSelect } from './h_count_select';
 import { MyNotesLogic } from './my_notes_logic';
+import { TAB_BAR_COVER, WindowedList, type WindowedMemory } from './windowed_list';
+import type { HCounts } from '../../models/h_counts';
+import type { HNotes } from '../../models/h_notes';
 import { NotesFlowView } from './notes_flow_view';
 import { contextToolBar } from './tool_bar';
 import { sp } from '../../toolkit/screen_fit';
@@ -60,6 +63,19 @@ export function MyNotesPage() {
   const flowView = s.flowView;
   useLayoutEffect(() => {
     if (scroller.current) scroller.current.scrollTop = logic.scrollTop();
+  }, [logic, flowView]);
+  // A page over the tab hides it, which loses the scroll place: it is put back once shown again.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let shown = el.clientHeight > 0;
+    const watch = new ResizeObserver(() => {
+      const now = el.clientHeight > 0;
+      if (now && !shown) el.scrollTop = logic.scrollTop();
+      shown = now;
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
   }, [logic, flowView]);
 
   return (
@@ -152,22 +168,68 @@ export function MyNotesPage() {
       <div
         ref={scroller}
         data-testid={s.flowView ? 'notes-flow' : 'notes-list'}
-        onScroll={(e) => logic.rememberScroll(e.currentTarget.scrollTop)}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: 90 }}
+        onScroll={(e) => {
+          // a hidden tab's box reports no place of its own
+          if (e.currentTarget.clientHeight > 0) logic.rememberScroll(e.currentTarget.scrollTop);
+        }}
+        style={{ flex: 1, overflowY: 'auto' }}
       >
         {s.flowView ? (
-          <NotesFlowView entries={entries} />
+          <NotesFlowView
+            entries={entries}
+            scroller={scroller}
+            memory={s.flowMemory}
+            initialOffset={s.flowScrollTop}
+          />
         ) : (
-          <div style={{ padding: '4px 12px 12px' }}>
-            {entries.map((e, i) => {
-              const counter = Boxes.getHCounts().get(e.countKey);
-              // an archived counter's entries take no room in the list
-              if (!counter || counter.isDel) return null;
-              return <div key={e.key as number}>{noteListSample(entries, i, counter)}</div>;
-            })}
-          </div>
+          <NotesList
+            entries={entries}
+            scroller={scroller}
+            memory={s.listMemory}
+            initialOffset={s.listScrollTop}
+          />
         )}
       </div>
     </div>
   );
+}
+
+/** The list layout: one card per entry, windowed; an archived counter's entries take no room. */
+function NotesList({
+  entries,
+  scroller,
+  memory,
+  initialOffset,
+}: {
+  entries: readonly HNotes[];
+  scroller: RefObject<HTMLDivElement | null>;
+  memory: WindowedMemory;
+  initialOffset: number;
+}) {
+  const counters = Boxes.getHCounts();
+  const shown: { entry: HNotes; position: number; counter: HCounts }[] = [];
+  entries.forEach((entry, position) => {
+    const counter = counters.get(entry.countKey);
+    if (counter && !counter.isDel) shown.push({ entry, position, counter });
+  });
+  return (
+    <WindowedList
+      scroller={scroller}
+      count={shown.length}
+      itemKey={(i) => shown[i]!.entry.key as number}
+      estimate={(i) => estimateCard(shown[i]!.entry)}
+      render={(i) => noteListSample(entries, shown[i]!.position, shown[i]!.counter)}
+      inset={12}
+      paddingStart={4}
+      paddingEnd={12 + TAB_BAR_COVER}
+      memory={memory}
+      initialOffset={initialOffset}
+    />
+  );
+}
+
+/** A card's height before it is drawn: its text takes up to four lines. */
+function estimateCard(entry: HNotes): number {
+  const chars = (entry.context ?? '').length;
+  return 150 + 22 * Math.min(3, Math.floor(chars / 24));
 }

@@ -1,5 +1,6 @@
 /** What the notes tab keeps while the user switches tabs: search, layout, filters, scroll places. */
 import type { HCounts } from '../../models/h_counts';
+import { WindowedMemory } from './windowed_list';
 
 export class MyNotesState {
   searchText = '';
@@ -15,4 +16,7 @@ export class MyNotesState {
   filterKey: number | null = null;
   flowScrollTop = 0;
   listScrollTop = 0;
+  /** Sizes measured and cards already shown, per layout. */
+  readonly flowMemory = new WindowedMemory();
+  readonly listMemory = new WindowedMemory();
 }

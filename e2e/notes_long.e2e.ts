@@ -3,11 +3,19 @@ import { openSession, type Page, type Session } from './harness';
 import { APP_START_PAGE, enterQuietly, HAIRCUT, shellShown, type T } from './pages/app_start_session';
 
 const ENTRIES = 2000;
+// titles that fit, shrink a little, shrink to the least size, and mix scripts and marks
+const TITLES = [
+  '第#条标题',
+  '第#条：今天去理发店剪了一个很短很短的头发，感觉很清爽',
+  '第#条 A rather long English title that wraps over several lines of the card, surely',
+  '第#条「引号」里的话，还有标点！？以及 emoji 🎉🐟 和数字 1234567890 混在一起排版看看效果如何呢',
+  '第#条'.padEnd(120, '长'),
+];
 
 /** Seeds entries on the haircut counter, newest last; the oldest carries "最早的一条". */
 async function seed(page: Page, n: number): Promise<void> {
   await page.evaluate(
-    async ({ key, n }) => {
+    async ({ key, n, TITLES }) => {
       const z = (window as T).zorbinTest;
       const base = new Date(2024, 0, 1, 9).getTime();
       const box = z.Boxes.getHNotes();
@@ -15,7 +23,7 @@ async function seed(page: Page, n: number): Promise<void> {
       for (let i = 0; i < n; i++) {
         const note = z.fixtures.makeNote({
           countKey: key,
-          title: `第${i + 1}条标题`,
+          title: TITLES[i % TITLES.length]!.replace('#', String(i + 1)),
           context: i === 0 ? '最早的一条' : `日志内容 ${i + 1}` + '，写得长一点'.repeat(i % 5),
           createdDate: new Date(base + i * 3_600_000),
         });
@@ -27,7 +35,7 @@ async function seed(page: Page, n: number): Promise<void> {
       await z.count_note_util.refreshHCountTimes(counter);
       await z.configs().put('showFlowView', false);
     },
-    { key: HAIRCUT, n },
+    { key: HAIRCUT, n, TITLES },
   );
   await page.evaluate(() => (window as T).zorbinTest.saveDisk());
 }
@@ -82,9 +90,25 @@ describe('a long notes tab in the built app', () => {
     const list = notes.getByTestId('notes-list');
     const cards = list.getByTestId('note-card');
     await cards.first().waitFor();
-    expect(await cards.first().textContent()).toContain(`第${ENTRIES}条标题`);
+    expect(await cards.first().textContent()).toContain(`第${ENTRIES}条`);
     // only the cards near the viewport are drawn
     expect(await cards.count()).toBeLessThan(40);
+    // titles are fitted to the size a shrink-and-look loop in the page finds
+    await page.waitForFunction(() => document.fonts.status === 'loaded');
+    const sizes = await cards.evaluateAll((els) =>
+      els.map((card) => {
+        const el = card.querySelector<HTMLElement>('[data-testid=auto-size-text]')!;
+        const probe = el.cloneNode(true) as HTMLElement;
+        el.parentElement!.appendChild(probe);
+        let s = 18;
+        probe.style.fontSize = `${s}px`;
+        while (s > 12 && probe.scrollHeight > probe.clientHeight + 1) probe.style.fontSize = `${--s}px`;
+        probe.remove();
+        return [el.textContent, parseFloat(el.style.fontSize), s];
+      }),
+    );
+    expect(sizes.filter(([, fitted, looked]) => fitted !== looked)).toEqual([]);
+    expect(new Set(sizes.map(([, s]) => s)).size).toBeGreaterThan(2);
 
     const last = cards.filter({ hasText: '最早的一条' });
     await flickToEnd(page, list, last);

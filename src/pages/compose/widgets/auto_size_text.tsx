@@ -20,6 +20,7 @@ export function AutoSizeText({ text, size, minSize, maxLines, style }: AutoSizeT
   return (
     <div
       ref={ref}
+      data-testid="auto-size-text"
       style={{
         ...style,
         fontSize: size,

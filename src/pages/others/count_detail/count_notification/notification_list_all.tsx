@@ -3,7 +3,7 @@
  * request, each leading to its counter's reminder page. Pushed as a page object; the list is
  * read once when the page is set up.
  */
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ArrowLeft, Info, SquarePen } from 'lucide-react';
 import { Boxes } from '../../../../common/utils/boxes';
 import { maxStringCut } from '../../../../common/utils/max_string';
@@ -15,6 +15,7 @@ import { assetUrl } from '../../../compose/widgets/icon_source';
 import { countNotificationEnv } from './count_notification_env';
 import { TIP_NO_COUNTER } from './count_notification_logic';
 import { sp } from '../../../../toolkit/screen_fit';
+import { WindowedList } from '../../../second/windowed_list';
 
 const LOGO = 'assets/images/logo.png';
 export const RULES_TEXT =
@@ -43,7 +44,7 @@ function edit(id: number): void {
 function Entry({ request }: { request: PendingRequest }) {
   const counter = Boxes.getHCounts().get(request.id);
   return (
-    <li style={{ display: 'flex', alignItems: 'stretch', gap: 10, margin: '12px 16px 22px' }}>
+    <div style={{ display: 'flex', alignItems: 'stretch', gap: 10, margin: '12px 16px 22px' }}>
       <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
         <div
           style={{
@@ -112,12 +113,13 @@ function Entry({ request }: { request: PendingRequest }) {
       >
         <SquarePen size={22} color="#2f80ed" />
       </button>
-    </li>
+    </div>
   );
 }
 
 export function NotificationList() {
   const [list, setList] = useState<PendingRequest[]>([]);
+  const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
     notification.notification
@@ -149,11 +151,16 @@ export function NotificationList() {
           <Info size={24} color="#333" />
         </button>
       </div>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, flex: 1, overflowY: 'auto' }}>
-        {list.map((r) => (
-          <Entry key={r.id} request={r} />
-        ))}
-      </ul>
+      <div ref={scroller} style={{ flex: 1, overflowY: 'auto' }}>
+        <WindowedList
+          as="ul"
+          scroller={scroller}
+          count={list.length}
+          itemKey={(i) => list[i]!.id}
+          estimate={() => 110}
+          render={(i) => <Entry request={list[i]!} />}
+        />
+      </div>
     </div>
   );
 }

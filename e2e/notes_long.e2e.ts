@@ -108,7 +108,9 @@ describe('a long notes tab in the built app', () => {
       }),
     );
     expect(sizes.filter(([, fitted, looked]) => fitted !== looked)).toEqual([]);
-    expect(new Set(sizes.map(([, s]) => s)).size).toBeGreaterThan(2);
+    const looked = sizes.map(([, , s]) => s);
+    expect(looked).toContain(18);
+    expect(looked.some((s) => (s as number) < 18)).toBe(true);
 
     const last = cards.filter({ hasText: '最早的一条' });
     await flickToEnd(page, list, last);

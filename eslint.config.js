@@ -90,6 +90,8 @@ export default tseslint.config(
       '**/*.test.{ts,tsx}',
       'packages/kest/test/**',
       'e2e/**',
+      // drives the browser from outside, as the browser tests do
+      'bench/app/**',
     ],
     rules: {
       'no-restricted-globals': ['error', ...deviceGlobals.map((name) => ({ name, message: deviceMessage }))],

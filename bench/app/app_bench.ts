@@ -1,0 +1,422 @@
+// The browser benchmark: drives the built app in headless Chromium over generated stores, a heavy
+// user's against a light one's, and prints each step's two sides with their ratio, the longest
+// main-thread task, and whether the goal is met. Figures, not pass or fail: it never exits
+// non-zero for a missed goal.
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Locator, Page } from 'playwright-core';
+import { LONG_PRESS_MS } from '../../src/toolkit/gestures';
+import {
+  frameGaps,
+  heapMb,
+  openSession,
+  rawRead,
+  serveBuiltApp,
+  startApp,
+  timeStep,
+  type DrawnRule,
+  type Session,
+  type StepTiming,
+} from './browser';
+import { BIG_TITLE, SMALL_TITLE, STORES, ensureStore, type StoreFiles } from './store_gen';
+
+const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 3));
+const LONG_TASK_GOAL = 200;
+
+const t0 = Date.now();
+const log = (what: string) =>
+  console.log(`  ${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s  ${what}`);
+
+/** Keeps a step's timing and shows it at once, so a slow run shows where it is. */
+function keep(into: StepTiming[], key: string, t: StepTiming): void {
+  into.push(t);
+  log(`${key}: ${t.ms.toFixed(0)} ms, longest task ${t.longest.toFixed(0)} ms`);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+// ---- what the user sees ----
+
+const HOME_DRAWN: DrawnRule[] = [{ sel: '[data-testid="count-index-page"] [data-testid="count-item"]' }];
+const EMPTY_HOME_DRAWN: DrawnRule[] = [{ sel: '[data-testid="count-index-page"]' }];
+const DETAIL_DRAWN: DrawnRule[] = [{ sel: '[data-testid="detail-page"] [data-testid="timeline-card"]' }];
+const BOARD_DRAWN: DrawnRule[] = [
+  { sel: '[data-testid="count-board"] [data-testid="board-totals"]' },
+  { sel: '[data-testid="count-board"] .recharts-surface' },
+];
+const MONTH_DRAWN: DrawnRule[] = [
+  { sel: '[data-testid="month-page"] [data-testid="month-grid"] [data-day]' },
+];
+const WALL_DRAWN: DrawnRule[] = [{ sel: '[data-testid="notes-flow"] [data-testid="note-tile"]' }];
+const LIST_DRAWN: DrawnRule[] = [{ sel: '[data-testid="notes-list"] [data-testid="note-card"]' }];
+const countShown = (title: string, text: string): DrawnRule[] => [
+  { sel: `[data-testid="count-item"][aria-label="${title}"] [data-testid="count-number"]`, text },
+];
+
+const home = (page: Page) => page.getByTestId('count-index-page');
+const counterButton = (page: Page, title: string) =>
+  home(page).getByRole('button', { name: title, exact: true });
+
+/** The app landed on its home, not on the consent page or under a dialog. */
+async function checkHome(page: Page): Promise<void> {
+  await home(page).waitFor();
+  for (const [what, loc] of [
+    ['the consent page', page.getByRole('button', { name: '同意' })],
+    ['a dialog', page.getByTestId('card-dialog')],
+    ["the what's-new sheet", page.getByTestId('what-new-sheet')],
+  ] as const) {
+    if ((await loc.count()) > 0) throw new Error(`the app started on ${what}, not on its home`);
+  }
+}
+
+async function start(baseUrl: string, store: StoreFiles): Promise<{ s: Session; cold: StepTiming }> {
+  const s = await openSession(baseUrl, store);
+  try {
+    const cold = await startApp(s, store.recipe.counters ? HOME_DRAWN : EMPTY_HOME_DRAWN);
+    await checkHome(s.page);
+    log(`started over ${store.recipe.total.toLocaleString('en')} entries: ${cold.ms.toFixed(0)} ms`);
+    return { s, cold };
+  } catch (e) {
+    await s.close();
+    throw e;
+  }
+}
+
+/**
+ * A real click on what the locator finds once it can take one; unlike `click()` it does not wait
+ * for the page to answer afterwards, which a busy main thread may keep from happening for long.
+ */
+async function press(target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target went away before the press');
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function back(page: Page, topTestId: string): Promise<void> {
+  await press(page.getByTestId(topTestId).getByRole('button', { name: '返回' }).first());
+  await page.getByTestId(topTestId).waitFor({ state: 'detached' });
+}
+
+/** The detail page, its board and its month calendar for one counter (left open on the detail page). */
+async function detailSteps(page: Page, title: string, into: Record<string, StepTiming[]>, side: string) {
+  const d = page.getByTestId('detail-page');
+  keep(
+    into[`detail ${side}`]!,
+    `detail ${side}`,
+    await timeStep(page, DETAIL_DRAWN, () => press(counterButton(page, title))),
+  );
+  keep(
+    into[`board ${side}`]!,
+    `board ${side}`,
+    await timeStep(page, BOARD_DRAWN, () => press(d.getByRole('button', { name: '统计' }))),
+  );
+  await back(page, 'count-board');
+  keep(
+    into[`month ${side}`]!,
+    `month ${side}`,
+    await timeStep(page, MONTH_DRAWN, () => press(d.getByRole('button', { name: '日历' }))),
+  );
+  await back(page, 'month-page');
+}
+
+/** Scrolls the open detail page's timeline with the wheel, as a quick finger would. */
+async function scrollTimeline(
+  page: Page,
+): Promise<{ maxGap: number; over50: number; frames: number; px: number }> {
+  const scrolled = () =>
+    page.evaluate(() => {
+      let top = 0;
+      for (const el of document.querySelectorAll('[data-testid="detail-page"] *')) top += el.scrollTop;
+      return top;
+    });
+  const before = await scrolled();
+  const box = (await page.getByTestId('detail-page').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  const gaps = await frameGaps(page, async () => {
+    // a fling of 90 wheel steps, cut short when a page that cannot keep up has had 8 s
+    const until = Date.now() + 8_000;
+    for (let i = 0; i < 90 && Date.now() < until; i++) {
+      await page.mouse.wheel(0, 320);
+      await page.waitForTimeout(16);
+    }
+  });
+  return { ...gaps, px: (await scrolled()) - before };
+}
+
+async function notesSteps(page: Page, into: Record<string, StepTiming[]>, side: string) {
+  await press(page.getByTestId('bottom-bar').getByRole('button', { name: '日志', exact: true }));
+  await page.locator('[data-testid="main-tab-1"][data-shown="true"]').waitFor();
+  const notes = page.getByTestId('notes-page');
+  await press(notes.getByRole('button', { name: '更多' }));
+  keep(
+    into[`wall ${side}`]!,
+    `wall ${side}`,
+    await timeStep(page, WALL_DRAWN, () => press(page.getByRole('button', { name: '显示全部' }))),
+  );
+  await press(notes.getByRole('button', { name: '更多' }));
+  keep(
+    into[`list ${side}`]!,
+    `list ${side}`,
+    await timeStep(page, LIST_DRAWN, () => press(page.getByRole('button', { name: '列表模式' }))),
+  );
+}
+
+/** A long press on the counter's home row, held until its new number is drawn. */
+async function countStep(page: Page, title: string): Promise<StepTiming> {
+  const row = counterButton(page, title);
+  await row.scrollIntoViewIfNeeded();
+  const shown = await row.getByTestId('count-number').textContent();
+  const next = String(Number(shown) + 1);
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  try {
+    const t = await timeStep(page, countShown(title, next), () => page.mouse.down());
+    // from the moment the hold becomes a count
+    return { ms: Math.max(0, t.ms - LONG_PRESS_MS), longest: t.longest };
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/** JavaScript (gzip) the first start fetches before the consent page is drawn. */
+async function consentScripts(baseUrl: string): Promise<{ gzip: number; raw: number; files: number }> {
+  const s = await openSession(baseUrl, null);
+  try {
+    const requests: [string, number][] = [];
+    s.context.on('request', (r) => requests.push([r.url(), Date.now()]));
+    const shown = await startApp(s, [{ sel: 'button', text: '同意' }]);
+    // what was asked for before the frame that showed the page (the page's clock is the epoch's)
+    const shownAt = (await s.page.evaluate(() => performance.timeOrigin)) + shown.ms;
+    const seen = new Set(requests.filter(([, t]) => t <= shownAt).map(([u]) => u));
+    let gzip = 0;
+    let raw = 0;
+    let files = 0;
+    for (const u of seen) {
+      const p = new URL(u).pathname;
+      if (!/\.m?js$/.test(p)) continue;
+      const file = path.resolve('dist', '.' + p);
+      if (!fs.existsSync(file)) continue;
+      const bytes = fs.readFileSync(file);
+      raw += bytes.length;
+      gzip += gzipSync(bytes).length;
+      files++;
+    }
+    return { gzip, raw, files };
+  } finally {
+    await s.close();
+  }
+}
+
+// ---- the table ----
+
+interface Row {
+  step: string;
+  small: string;
+  big: string;
+  ratio: string;
+  longest: string;
+  goal: string;
+  met: boolean;
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+
+function pairRow(
+  step: string,
+  small: StepTiming[],
+  big: StepTiming[],
+  ratioGoal: number,
+  { floor, taskGoal = true }: { floor?: number; taskGoal?: boolean } = {},
+): Row {
+  const a = median(small.map((t) => t.ms));
+  const b = median(big.map((t) => t.ms));
+  const base = floor ?? a;
+  const ratio = b / Math.max(base, 1);
+  const longest = Math.max(median(small.map((t) => t.longest)), median(big.map((t) => t.longest)));
+  const ratioMet = ratio <= ratioGoal;
+  const taskMet = !taskGoal || longest <= LONG_TASK_GOAL;
+  return {
+    step,
+    small: floor === undefined ? ms(a) : `${ms(a)} (floor ${ms(floor)})`,
+    big: ms(b),
+    ratio: ratio.toFixed(2),
+    longest: longest ? ms(longest) : '< 50 ms',
+    goal: `ratio ≤ ${ratioGoal}${taskGoal ? `, task ≤ ${LONG_TASK_GOAL} ms` : ''}`,
+    met: ratioMet && taskMet,
+  };
+}
+
+function printTable(rows: Row[]): void {
+  const head: Row = {
+    step: 'step',
+    small: 'small side',
+    big: 'heavy side',
+    ratio: 'ratio',
+    longest: 'longest task',
+    goal: 'goal',
+    met: true,
+  };
+  const cells = (r: Row, i: number) => [
+    r.step,
+    r.small,
+    r.big,
+    r.ratio,
+    r.longest,
+    r.goal,
+    i === 0 ? 'met' : r.met ? 'met' : 'MISSED',
+  ];
+  const all = [head, ...rows].map(cells);
+  // wide (CJK) characters take two columns
+  const width = (v: string) =>
+    [...v].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
+  const widths = all[0]!.map((_, c) => Math.max(...all.map((r) => width(r[c]!))));
+  const line = (r: string[]) => r.map((v, c) => v + ' '.repeat(widths[c]! - width(v))).join(' | ');
+  console.log('');
+  console.log(line(all[0]!));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of all.slice(1)) console.log(line(r));
+  console.log('');
+}
+
+export async function main(): Promise<void> {
+  const stores = {
+    empty: await ensureStore(STORES.empty),
+    tiny: await ensureStore(STORES.tiny),
+    mid: await ensureStore(STORES.mid),
+    large: await ensureStore(STORES.large),
+  };
+  const server = await serveBuiltApp();
+  const steps: Record<string, StepTiming[]> = {};
+  for (const k of ['detail', 'board', 'month', 'wall', 'list', 'count', 'cold'])
+    for (const side of ['small', 'big']) steps[`${k} ${side}`] = [];
+  const floors: number[] = [];
+  const reads: number[] = [];
+  const scrolls: { maxGap: number; over50: number; frames: number; px: number }[] = [];
+  const heaps: number[] = [];
+  try {
+    const js = await consentScripts(server.baseUrl);
+    log(`consent page: ${js.files} scripts`);
+    for (let rep = 1; rep <= REPS; rep++) {
+      log(`run ${rep} of ${REPS}`);
+      {
+        // 20,000 entries: the 10,000-entry counter, then its timeline scrolled, then the notes tab
+        const { s } = await start(server.baseUrl, stores.mid);
+        try {
+          await detailSteps(s.page, BIG_TITLE, steps, 'big');
+          scrolls.push(await scrollTimeline(s.page));
+          await back(s.page, 'detail-page');
+          await notesSteps(s.page, steps, 'big');
+        } finally {
+          await s.close();
+        }
+        log('20,000 entries: detail, board, month, scroll, notes');
+      }
+      {
+        const { s } = await start(server.baseUrl, stores.mid);
+        try {
+          await detailSteps(s.page, SMALL_TITLE, steps, 'small');
+        } finally {
+          await s.close();
+        }
+        log('20,000 entries: the 10-entry counter');
+      }
+      {
+        const { s } = await start(server.baseUrl, stores.tiny);
+        try {
+          keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE));
+          await notesSteps(s.page, steps, 'small');
+        } finally {
+          await s.close();
+        }
+        log('20 entries: count, notes');
+      }
+      {
+        const s = await openSession(server.baseUrl, stores.large);
+        try {
+          reads.push(median([await rawRead(s), await rawRead(s), await rawRead(s)]));
+          const cold = await startApp(s, HOME_DRAWN);
+          await checkHome(s.page);
+          keep(steps['cold big']!, 'cold start 100,000', cold);
+          heaps.push(await heapMb(s));
+          keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE));
+        } finally {
+          await s.close();
+        }
+        log('100,000 entries: read, start, heap, count');
+      }
+      {
+        const { s, cold } = await start(server.baseUrl, stores.empty);
+        keep(steps['cold small']!, 'cold start empty', cold);
+        await s.close();
+        log('empty store: start');
+      }
+      floors.push(steps['cold small']!.at(-1)!.ms + reads.at(-1)!);
+    }
+
+    const floor = median(floors);
+    const gap = {
+      maxGap: median(scrolls.map((x) => x.maxGap)),
+      over50: median(scrolls.map((x) => x.over50)),
+      frames: median(scrolls.map((x) => x.frames)),
+      px: median(scrolls.map((x) => x.px)),
+    };
+    const heap = median(heaps);
+    const rows: Row[] = [
+      pairRow('open detail page, 10 vs 10,000 entries', steps['detail small']!, steps['detail big']!, 3),
+      pairRow('statistics board, 10 vs 10,000', steps['board small']!, steps['board big']!, 3),
+      pairRow('month calendar, 10 vs 10,000', steps['month small']!, steps['month big']!, 3),
+      pairRow('notes list, 20 vs 20,000 entries', steps['list small']!, steps['list big']!, 3),
+      pairRow('notes wall (显示全部), 20 vs 20,000', steps['wall small']!, steps['wall big']!, 3),
+      pairRow('one count, store of 20 vs 100,000', steps['count small']!, steps['count big']!, 1.5),
+      pairRow('cold start, empty vs 100,000', steps['cold small']!, steps['cold big']!, 1.5, {
+        floor,
+        taskGoal: false,
+      }),
+      {
+        step: 'scroll 10,000-entry timeline',
+        small: `${gap.frames} frames, ${gap.px.toFixed(0)} px`,
+        big: `${gap.over50} gaps > 50 ms`,
+        ratio: '',
+        longest: `max gap ${ms(gap.maxGap)}`,
+        goal: 'no gap > 50 ms',
+        met: gap.maxGap <= 50,
+      },
+      {
+        step: 'JS heap after a 100,000-entry start',
+        small: '',
+        big: `${heap.toFixed(1)} MB`,
+        ratio: '',
+        longest: '',
+        goal: '≤ 60 MB',
+        met: heap <= 60,
+      },
+      {
+        step: 'JavaScript before the consent page',
+        small: `${js.files} files, ${(js.raw / 1000).toFixed(0)} kB`,
+        big: `${(js.gzip / 1000).toFixed(0)} kB gzip`,
+        ratio: '',
+        longest: '',
+        goal: '≤ 350 kB gzip',
+        met: js.gzip <= 350_000,
+      },
+    ];
+    console.log(
+      `\nbrowser benchmark: medians of ${REPS} run(s); times from the pointer-down to the first frame drawn ` +
+        `(the count from the end of its ${LONG_PRESS_MS} ms hold, a start from the navigation); ` +
+        `the cold start's floor is the empty start plus reading the same ${(stores.large.bytes / 1e6).toFixed(1)} MB ` +
+        `from storage (${ms(median(reads))})`,
+    );
+    printTable(rows);
+    const missed = rows.filter((r) => !r.met).length;
+    console.log(
+      `${rows.length - missed} goals met, ${missed} missed (${((Date.now() - t0) / 1000).toFixed(0)} s)`,
+    );
+  } finally {
+    await server.close();
+  }
+}

@@ -112,6 +112,14 @@ describe('a long notes tab in the built app', () => {
     expect(looked).toContain(18);
     expect(looked.some((s) => (s as number) < 18)).toBe(true);
 
+    // Tab walks down the cards; the one focused is drawn and clear of the tab bar
+    await cards.first().focus();
+    for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+    const focused = page.locator('[data-testid=note-card]:focus-within');
+    await focused.waitFor();
+    expect(await focused.textContent()).not.toContain(`第${ENTRIES}条`);
+    await expect.poll(() => reachable(focused)).toBe(true);
+
     const last = cards.filter({ hasText: '最早的一条' });
     await flickToEnd(page, list, last);
     expect(await cards.count()).toBeLessThan(40);

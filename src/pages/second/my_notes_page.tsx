@@ -172,7 +172,8 @@ export function MyNotesPage() {
           // a hidden tab's box reports no place of its own
           if (e.currentTarget.clientHeight > 0) logic.rememberScroll(e.currentTarget.scrollTop);
         }}
-        style={{ flex: 1, overflowY: 'auto' }}
+        // a card reached by Tab stops above the tab bar, not under it
+        style={{ flex: 1, overflowY: 'auto', scrollPaddingBottom: TAB_BAR_COVER }}
       >
         {s.flowView ? (
           <NotesFlowView

@@ -133,6 +133,20 @@ describe('a long notes tab in the built app', () => {
     // back on the tab, the list is where it was
     await last.waitFor();
     expect(await reachable(last)).toBe(true);
+    // flicked back to the top, the first cards come back without entering again
+    const first = cards.filter({ hasText: `第${ENTRIES}条` });
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 200);
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, -40_000);
+          return first.isVisible();
+        },
+        { timeout: 60_000, interval: 50 },
+      )
+      .toBe(true);
+    expect(await first.evaluate((el) => el.getAnimations().length)).toBe(0);
 
     // the wall with every entry
     await notes.getByRole('button', { name: '更多' }).click();

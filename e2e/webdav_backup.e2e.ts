@@ -162,7 +162,14 @@ describe('WebDAV backup, restore and the zip export', () => {
       await snackbar(page, '错误', '请先选择一个服务器').waitFor();
       await configureDiy(page, dav, 'wrong-password');
       const dialog = page.getByRole('dialog');
+      // While the server has not answered, the dialog says the test is running; then why it failed.
+      let answer: () => void = () => undefined;
+      dav.holdWhen = (m, p) => (m === 'MKCOL' && p === '/data' ? new Promise((r) => (answer = r)) : null);
       await dialog.getByRole('button', { name: '测试服务器连接' }).click();
+      await dialog.getByRole('status').getByText('正在测试连接…').waitFor();
+      dav.holdWhen = null;
+      answer();
+      await dialog.getByRole('status').getByText('登录被拒绝：请检查登录邮箱和应用密码').waitFor();
       await dialog.getByRole('img', { name: '未验证' }).waitFor();
       await dialog.getByRole('button', { name: '确定' }).click();
       await snackbar(page, 'oops～', '请先测试服务器连接').waitFor();

@@ -1,11 +1,12 @@
 /**
  * WebDAV client for backups: folders, whole-file PUT and GET, one-level listings and a folder
- * check. Built over the `webdav` client, which negotiates Basic or Digest itself. DAV servers send
- * no CORS headers, so in the browser every request goes to the app's own origin under
+ * check. Built over the `webdav` client, with Basic credentials made here as UTF-8 (the client's
+ * own encoder takes Latin-1 only, so any other character in a password never logged in). DAV
+ * servers send no CORS headers, so in the browser every request goes to the app's own origin under
  * `DAV_FORWARD_PREFIX` and the preview server forwards it. Failures are `WebdavError`s that carry
  * method, path and status only: the library's own errors hold the Authorization header.
  */
-import { createClient, type FileStat, type WebDAVClient } from 'webdav';
+import { AuthType, createClient, type FileStat, type WebDAVClient } from 'webdav';
 import { definePort } from './platform';
 
 export interface WebdavEntry {
@@ -75,11 +76,21 @@ function clean(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/** The Basic Authorization value of a login and password, as UTF-8. */
+export function basicAuthorization(login: string, password: string): string {
+  let s = '';
+  for (const b of new TextEncoder().encode(`${login}:${password}`)) s += String.fromCharCode(b);
+  return `Basic ${btoa(s)}`;
+}
+
 export class LibraryWebdavClient implements WebdavClient {
   private readonly lib: WebDAVClient;
 
   constructor(url: string, login: string, password: string) {
-    this.lib = createClient(url, { username: login, password });
+    this.lib = createClient(url, {
+      authType: AuthType.None,
+      headers: login === '' && password === '' ? {} : { Authorization: basicAuthorization(login, password) },
+    });
   }
 
   async mkcol(path: string): Promise<void> {

@@ -30,6 +30,7 @@ export function AccountDialog({ providerKey: key }: { providerKey: string }) {
   const [password, setPassword] = useState('');
   const [folder, setFolder] = useState(record[3] ?? '');
   const [testing, setTesting] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -44,6 +45,7 @@ export function AccountDialog({ providerKey: key }: { providerKey: string }) {
   const edited = (set: (v: string) => void) => (e: React.ChangeEvent<HTMLInputElement>) => {
     set(e.target.value);
     logic.setFlag(key, '0');
+    setFailure(null);
   };
 
   const typed = async () => {
@@ -60,9 +62,10 @@ export function AccountDialog({ providerKey: key }: { providerKey: string }) {
 
   const test = async () => {
     setTesting(true);
+    setFailure(null);
     try {
       logic.saveAccount(key, await typed());
-      await logic.clientTest(key);
+      setFailure(await logic.clientTest(key));
     } finally {
       setTesting(false);
     }
@@ -139,6 +142,18 @@ export function AccountDialog({ providerKey: key }: { providerKey: string }) {
           测试服务器连接
         </button>
       </div>
+      <p
+        role="status"
+        style={{
+          margin: '8px 0 0',
+          minHeight: sp(18),
+          textAlign: 'center',
+          fontSize: sp(13),
+          color: failure ? '#c0392b' : '#5f6b7a',
+        }}
+      >
+        {testing ? '正在测试连接…' : (failure ?? '')}
+      </p>
     </DialogCard>
   );
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { containerSecrets, encodePassword, usePasswordSecrets } from '../../../common/crypto/passwords';
 import { FakeKeyValue } from '../../../platform/key_value';
 import { resetPorts, setPort } from '../../../platform/platform';
-import { FakeWebdav } from '../../../platform/webdav';
+import { DirectWebdav, FakeWebdav } from '../../../platform/webdav';
+import { closedPortUrl, start405Server, startDavServer } from '../../../testing/dav_server';
 import { WebdavLogic } from './webdav_logic';
 
 let kv: FakeKeyValue;
@@ -61,5 +62,26 @@ describe('WebdavLogic', () => {
     expect(kv.read('syncList')).toEqual(['diy']);
     logic.toggle('diy');
     expect(kv.read('syncList')).toEqual([]);
+  });
+
+  it.each([
+    ['a password outside ASCII', 'pässwörd-密码🔑', 'dav', null],
+    ['a wrong password', 'wrong', 'dav', '登录被拒绝：请检查登录邮箱和应用密码'],
+    ['a server that refuses the connection', 'pw', 'closed', '无法连接服务器：地址错误或服务器拒绝连接'],
+    ['a server that is no WebDAV server', 'pw', '405', '该地址不是 WebDAV 目录'],
+  ])('a connection test against %s says why it failed', async (_w, typed, kind, expected) => {
+    const dav = await startDavServer('ü@x.com', 'pässwörd-密码🔑');
+    const other = await start405Server();
+    try {
+      setPort('webdav', new DirectWebdav());
+      const url = kind === 'dav' ? dav.url : kind === 'closed' ? await closedPortUrl() : other.url;
+      const logic = started();
+      logic.saveAccount('diy', [url, 'ü@x.com', await encodePassword(typed), '/data/counter', '0', '']);
+      expect(await logic.clientTest('diy')).toBe(expected);
+      expect(logic.record('diy')[4]).toBe(expected === null ? '1' : '0');
+    } finally {
+      await other.close();
+      await dav.close();
+    }
   });
 });

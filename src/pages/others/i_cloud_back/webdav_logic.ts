@@ -14,6 +14,7 @@ import type { WebdavClient } from '../../../platform/webdav';
 import { Controller } from '../../../toolkit/controller';
 import {
   clientFor,
+  connectionFailureText,
   createPath,
   initClient,
   readAccounts,
@@ -98,8 +99,12 @@ export class WebdavLogic extends Controller {
     return createPath(this.state.client, path);
   }
 
-  /** The connection test on the saved record; success is the folder answering as a folder. */
-  async clientTest(key: string): Promise<void> {
+  /**
+   * The connection test on the saved record; success is the folder answering as a folder.
+   * Resolves null on success, else why it failed.
+   */
+  async clientTest(key: string): Promise<string | null> {
+    let failure: string | null = null;
     try {
       const client = await this.makeClient(key);
       await testConnection(client, this.record(key)[3] ?? '');
@@ -108,8 +113,10 @@ export class WebdavLogic extends Controller {
     } catch (e) {
       debugPrint(`connection test: ${e instanceof Error ? e.message : String(e)}`);
       this.setFlag(key, '0');
+      failure = connectionFailureText(e);
     }
     this.update();
+    return failure;
   }
 
   async initClient(key: string): Promise<WebdavClient> {

@@ -4,7 +4,7 @@
  * presets used while `bakConfig` is absent, and the client set-up on a record.
  */
 import type { KeyValuePort } from '../../../../platform/key_value';
-import type { WebdavClient, WebdavPort } from '../../../../platform/webdav';
+import { WebdavError, type WebdavClient, type WebdavPort } from '../../../../platform/webdav';
 import { DB_DAV_URL, GD_DAV_URL, JG_DAV_URL } from './webdav_settings';
 import { BAK_CONFIG } from '../../../../common/crypto/password_fixup';
 
@@ -85,4 +85,18 @@ export async function testConnection(client: WebdavClient, folder: string): Prom
 export async function initClient(client: WebdavClient, folder: string): Promise<void> {
   await testConnection(client, folder);
   for (const sub of ['/noteImages', '/myIcons', '/source']) await client.mkcol(folder + sub);
+}
+
+/** Why a connection test failed, in the user's words. */
+export function connectionFailureText(e: unknown): string {
+  if (!(e instanceof WebdavError)) return '连接失败，请检查地址';
+  const s = e.status;
+  if (s === 401) return '登录被拒绝：请检查登录邮箱和应用密码';
+  if (s === 403) return '没有访问该目录的权限';
+  // The forwarder answers 504 when the server took too long, 502 when it could not be reached.
+  if (s === 504) return '服务器没有应答';
+  if (s === 0 || s === 502) return '无法连接服务器：地址错误或服务器拒绝连接';
+  if (s === 404 || s === 405 || s === 409 || s === 501 || (s >= 200 && s < 300))
+    return '该地址不是 WebDAV 目录';
+  return `服务器出错（${s}）`;
 }

@@ -79,7 +79,7 @@ describe('a counter detail page in the built app', () => {
     await d.getByRole('button', { name: '计次' }).click();
     const card = d.getByTestId('timeline-card');
     await card.getByText('第1次摸鱼大成功 🐟🎉').waitFor();
-    await card.getByRole('button', { name: /第1次/ }).waitFor();
+    await card.getByRole('button', { name: /^切换显示：第1次/ }).waitFor();
     await summary.getByText('1 条记录, 总计 1 次').waitFor();
     const todayKey = await page.evaluate(() => {
       const t = new Date();
@@ -89,8 +89,8 @@ describe('a counter detail page in the built app', () => {
     await expect.poll(() => today.textContent()).toMatch(/1$/);
 
     // the badge switches between ordinal and amount; a half-star tap rates the entry
-    await card.getByRole('button', { name: /第1次/ }).click();
-    await card.getByRole('button', { name: /\+1次/ }).waitFor();
+    await card.getByRole('button', { name: /^切换显示：第1次/ }).click();
+    await card.getByRole('button', { name: /^切换显示：\+1次/ }).waitFor();
     const stars = card.getByRole('slider', { name: '评分' });
     const box = (await stars.boundingBox())!;
     await page.mouse.click(box.x + box.width * 0.65, box.y + box.height / 2);

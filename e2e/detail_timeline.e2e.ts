@@ -83,7 +83,8 @@ describe('a long detail timeline in the built app', () => {
     await page.screenshot({ path: 'test-results/detail-timeline-end.png' });
 
     // the oldest entry opens on the quick sheet
-    await last.getByTestId('entry-text').click();
+    const named = page.getByRole('button', { name: '记录 1', exact: true });
+    await d.getByTestId('timeline-card').filter({ has: named }).getByTestId('entry-text').click();
     const sheet = page.getByTestId('quick-editor');
     await sheet.getByText('记录 1', { exact: true }).waitFor();
     await sheet.getByText('关 闭', { exact: true }).click();
@@ -96,7 +97,10 @@ describe('a long detail timeline in the built app', () => {
       await page.mouse.wheel(0, -5000);
       await page.waitForFunction(() => new Promise((r) => requestAnimationFrame(() => r(true))));
     }
-    expect(await newest.getAttribute('class')).toBeNull();
+    const newestCard = d.getByTestId('timeline-card').filter({
+      has: page.getByRole('button', { name: '记录 2000', exact: true }),
+    });
+    expect(await newestCard.getAttribute('class')).toBeNull();
     // a new entry is a new card, which does play it
     await d.getByRole('button', { name: '计次' }).click();
     const counted = d.getByTestId('timeline-card').first();

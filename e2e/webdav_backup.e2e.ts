@@ -99,7 +99,8 @@ async function countOn(page: Page, title: string, expected: string): Promise<voi
   }
 }
 
-const row = (page: Page, label: string) => page.getByRole('button', { name: label });
+/** An account's row: its choice box and its "配置" button side by side. */
+const row = (page: Page, label: string) => page.getByRole('checkbox', { name: label }).locator('..');
 const snackbar = (page: Page, title: string, message: string) =>
   page.getByTestId('snackbar').filter({ hasText: title }).filter({ hasText: message });
 
@@ -187,7 +188,7 @@ describe('WebDAV backup, restore and the zip export', () => {
       await dialog.getByRole('button', { name: '确定' }).click();
       await dialog.waitFor({ state: 'detached' });
       await row(page, '自定义WebDav').getByText('u@x.com').waitFor();
-      await row(page, '自定义WebDav').getByRole('img', { name: '已选择' }).waitFor();
+      await page.getByRole('checkbox', { name: '自定义WebDav', checked: true }).waitFor();
 
       // The stack is not URL routing: a reload starts on the shell.
       await page.reload();
@@ -353,7 +354,7 @@ describe('WebDAV backup, restore and the zip export', () => {
 
       // Nothing selected: the restore dialog closes and nothing is fetched.
       await row(page, '自定义WebDav').click();
-      await row(page, '自定义WebDav').getByRole('img', { name: '未选择' }).waitFor();
+      await page.getByRole('checkbox', { name: '自定义WebDav', checked: false }).waitFor();
       const before = dav.log.length;
       await page.getByRole('button', { name: '还原数据' }).click();
       await page.getByRole('button', { name: '确定覆盖' }).click();

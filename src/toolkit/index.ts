@@ -12,3 +12,4 @@ export * from './rebuild';
 export * from './screen_fit';
 export * from './gestures';
 export * from './swipe_row';
+export * from './card_button';

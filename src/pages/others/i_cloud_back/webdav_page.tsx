@@ -100,13 +100,10 @@ export function WebdavPage() {
         const r = accounts[key] ?? [];
         const selected = selection.includes(key);
         return (
+          // the whole row toggles; its choice box and "配置" sit side by side, not one inside the other
           <div
             key={key}
-            role="button"
-            tabIndex={0}
-            aria-label={label}
             onClick={() => logic.toggle(key)}
-            onKeyDown={(e) => e.key === 'Enter' && logic.toggle(key)}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -118,18 +115,30 @@ export function WebdavPage() {
               cursor: 'pointer',
             }}
           >
-            <span
-              role="img"
-              aria-label={selected ? '已选择' : '未选择'}
-              style={{ fontSize: sp(20), fontWeight: 700, color: selected ? '#27ae60' : '#000' }}
+            <div
+              role="checkbox"
+              tabIndex={0}
+              aria-checked={selected}
+              aria-label={label}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                logic.toggle(key);
+              }}
+              style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}
             >
-              ✓
-            </span>
-            <img src={image} alt="" width={40} height={40} />
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div style={{ fontSize: sp(16), fontWeight: 600 }}>{label}</div>
-              {r[1] ? <div style={{ fontSize: sp(13), color: '#666' }}>{r[1]}</div> : null}
-              {r[5] ? <div style={{ fontSize: sp(12), color: '#999' }}>{`上次备份 ${r[5]}`}</div> : null}
+              <span
+                aria-hidden
+                style={{ fontSize: sp(20), fontWeight: 700, color: selected ? '#1e8449' : '#000' }}
+              >
+                ✓
+              </span>
+              <img src={image} alt="" width={40} height={40} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ fontSize: sp(16), fontWeight: 600 }}>{label}</div>
+                {r[1] ? <div style={{ fontSize: sp(13), color: '#666' }}>{r[1]}</div> : null}
+                {r[5] ? <div style={{ fontSize: sp(12), color: '#767676' }}>{`上次备份 ${r[5]}`}</div> : null}
+              </div>
             </div>
             <button
               type="button"

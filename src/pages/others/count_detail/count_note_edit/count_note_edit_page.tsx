@@ -34,6 +34,7 @@ const GREY_BOX = '#f0f0f0';
 export async function openCountNoteEdit(note: HNotes, count: HCounts): Promise<void> {
   await nav.bottomSheet(() => <CountNoteEditPage note={note} count={count} />, {
     barrierColor: QUICK_SHEET_BARRIER,
+    label: `${count.title}的日志`,
   });
 }
 

@@ -16,6 +16,7 @@ import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 import { showsAmountBadge, styleRaw } from '../../../../models/style_map';
 import { useTapAndLongPress } from '../../../../toolkit/gestures';
+import { CardButton } from '../../../../toolkit/card_button';
 import { nav } from '../../../../toolkit/navigator';
 import { rebuildApp } from '../../../../toolkit/rebuild';
 import { AutoSizeText } from '../../../compose/widgets/auto_size_text';
@@ -68,16 +69,11 @@ export function TimelineCard({ list, position, counter, onEdited, entrance }: Ti
     }
   };
 
-  const press = useTapAndLongPress(
-    () => void openEditor(),
-    () => void nav.toNamed('/share', { arguments: { note: entry, count: counter } }),
-  );
+  const share = () => void nav.toNamed('/share', { arguments: { note: entry, count: counter } });
+  const press = useTapAndLongPress(() => void openEditor(), share);
 
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={entry.title}
       data-testid="timeline-card"
       className={enters ? 'zb-timeline-card' : undefined}
       style={{
@@ -93,15 +89,11 @@ export function TimelineCard({ list, position, counter, onEdited, entrance }: Ti
         boxSizing: 'border-box',
         cursor: 'pointer',
         userSelect: 'none',
+        position: 'relative',
       }}
       {...press}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          void openEditor();
-        }
-      }}
     >
+      <CardButton label={entry.title} onPress={() => void openEditor()} onLongPress={share} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         {entry.images.length > 0 && <IconGlyph codePoint={PICTURE_ICON} size={18} color={accent} />}
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -18,6 +18,7 @@ import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 import { styleRaw } from '../../../../models/style_map';
 import { useTapAndLongPress } from '../../../../toolkit/gestures';
+import { CardButton } from '../../../../toolkit/card_button';
 import { nav } from '../../../../toolkit/navigator';
 import { AutoSizeText } from '../../../compose/widgets/auto_size_text';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
@@ -56,20 +57,12 @@ function Pressable({
   const press = useTapAndLongPress(onTap, onLongPress);
   return (
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
       data-testid={testId}
       className={className}
-      style={{ cursor: 'pointer', userSelect: 'none', ...style }}
+      style={{ cursor: 'pointer', userSelect: 'none', position: 'relative', ...style }}
       {...press}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
     >
+      <CardButton label={label} onPress={onTap} onLongPress={onLongPress} />
       {children}
     </div>
   );

@@ -132,7 +132,7 @@ export function MyIconPackPage({ picker }: { picker: NewIconPickerLogic }) {
           立即导入
         </button>
       </div>
-      <div style={gridStyle} aria-label="我的图标列表">
+      <div style={gridStyle} role="group" aria-label="我的图标列表">
         {icons.map((r) => {
           const name = String(r.images.get('image_path') ?? '');
           return (

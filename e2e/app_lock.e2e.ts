@@ -131,6 +131,57 @@ describe('app lock', () => {
     await page.getByText('已锁定').waitFor();
   });
 
+  it('a notification opened while locked shows its counter only after the unlock; an unlock does not outlive its process', async () => {
+    s = await openSession();
+    const page = s.page;
+    await page.goto(local(s));
+    const auth = await virtualAuthenticator(page);
+    await s.context.grantPermissions(['notifications'], { origin: local(s) });
+    await page.addLocatorHandler(page.getByText('是否下载一个字体包'), async () => {
+      await page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
+    });
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByText('关 闭').click();
+    await page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
+
+    // a notification of "剪头发", sent from its reminder page
+    await page.getByRole('button', { name: '剪头发', exact: true }).click();
+    const detail = page.getByTestId('detail-page');
+    await detail.getByRole('button', { name: '提醒', exact: true }).click();
+    await page.getByRole('button', { name: '发送测试通知' }).click();
+    await page.waitForFunction(() => (window.zorbinNotifications?.delivered.length ?? 0) > 0);
+    const token = await page.evaluate(() => window.zorbinNotifications!.delivered[0].token);
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    await toSettingsTab(page);
+    await page.getByRole('button', { name: '🔒  应用隐私锁' }).click();
+    await lockSwitch(page).click();
+    await page.getByText('🔓 开启App启动锁').waitFor();
+
+    // the notification's launch address on a locked start: the lock, and nothing over or under it
+    await auth.verified(false);
+    await page.goto(`${local(s)}?notificationToken=${token}&notificationAction=id_latter`);
+    await page.getByText('已锁定').waitFor();
+    await failed(page).waitFor();
+    await frames(page);
+    expect(await detail.count()).toBe(0);
+    expect(await page.getByTestId('main-bottom-bar').count()).toBe(0);
+    await closeSnackbar(page);
+    await auth.verified(true);
+    await page.getByRole('button', { name: '重试解锁' }).click();
+    await detail.getByTestId('detail-summary').waitFor();
+    await detail.getByText('剪头发').first().waitFor();
+
+    // unlocked in that process only: the next cold start asks again
+    await auth.verified(false);
+    await page.goto(local(s));
+    await page.getByText('已锁定').waitFor();
+    await failed(page).waitFor();
+    expect(await page.getByTestId('main-bottom-bar').count()).toBe(0);
+  });
+
   it('a lock restored from elsewhere registers its own credential, and a browser that cannot verify turns it off', async () => {
     s = await openSession();
     const page = s.page;

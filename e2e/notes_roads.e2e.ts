@@ -69,7 +69,10 @@ describe('the notes roads in the built app', () => {
     await notes.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '列表模式' }).click();
     const cards = notes.getByTestId('note-card');
-    const titles = () => cards.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    const titles = () =>
+      cards.evaluateAll((els) =>
+        els.map((el) => el.querySelector('[role="button"]')?.getAttribute('aria-label')),
+      );
     await expect.poll(titles).toEqual(['有感想的', '没感想的']);
 
     await notes.getByRole('button', { name: '更多' }).click();
@@ -79,7 +82,9 @@ describe('the notes roads in the built app', () => {
     await page.getByRole('button', { name: '显示全部' }).click();
     await expect.poll(titles).toEqual(['有感想的', '没感想的']);
 
-    const card = (title: string) => notes.getByRole('button', { name: title, exact: true });
+    // a card holds the button named by its title beside its own buttons
+    const card = (title: string) =>
+      notes.getByTestId('note-card').filter({ has: page.getByRole('button', { name: title, exact: true }) });
     await card('有感想的').getByText('剪得很短').click();
     await sharePage(page).getByTestId('share-title').getByText('有感想的').waitFor();
     await leaveShare(page);
@@ -120,7 +125,10 @@ describe('the notes roads in the built app', () => {
     await shellShown(page);
     await seed(page);
     await viaDetail(page, HAIRCUT);
-    const entry = page.getByTestId('detail-page').getByRole('button', { name: '没感想的', exact: true });
+    const entry = page
+      .getByTestId('detail-page')
+      .getByTestId('timeline-card')
+      .filter({ has: page.getByRole('button', { name: '没感想的', exact: true }) });
     await entry.getByTestId('entry-text').click();
     const sheet = page.getByTestId('quick-editor');
     await sheet.getByText('分 享', { exact: true }).click();

@@ -156,18 +156,13 @@ function fontShorthand(font: FitFont, size: number): string {
   return `${font.style} ${font.weight} ${size}px ${font.family}`;
 }
 
-/** Whether the text fits at `size` by the request's rule. */
-function fitsAt(req: FitRequest, size: number, measure: MeasureText): boolean {
+/** Whether the text (as break units, or one line) fits at `size` by the request's rule. */
+function fitsAt(req: FitRequest, units: readonly string[], size: number, measure: MeasureText): boolean {
   const font = fontShorthand(req.font, size);
   const spacing = req.font.letterSpacing;
   const width = (s: string) => measure(s, font) + (spacing === 0 ? 0 : spacing * graphemes(s).length);
-  if (req.noWrap) return width(req.text.replace(/\s+/gu, ' ').trim()) <= req.width + 1;
-  return countLines(breakUnits(req.text), req.width, width) <= req.maxLines;
-}
-
-/** The size when nothing can be measured: no shrinking. */
-function uncut(req: FitRequest): number {
-  return req.size;
+  if (req.noWrap) return width(units[0] ?? '') <= req.width + 1;
+  return countLines(units, req.width, width) <= req.maxLines;
 }
 
 const fitCache = new Map<string, number>();
@@ -179,13 +174,15 @@ const CACHE_LIMIT = 5000;
  */
 export function fitFontSize(req: FitRequest): number {
   const measure = measurer();
-  if (!measure || req.width <= 0) return uncut(req);
+  // nothing to measure with, or a box not laid out (hidden): no shrinking
+  if (!measure || req.width <= 0) return req.size;
   const f = req.font;
   const key = `${f.style}|${f.weight}|${f.family}|${f.letterSpacing}|${Math.round(req.width * 2)}|${req.maxLines}|${req.noWrap ? 1 : 0}|${req.size}|${req.minSize}|${req.text}`;
   const hit = fitCache.get(key);
   if (hit !== undefined) return hit;
+  const units = req.noWrap ? [req.text.replace(/\s+/gu, ' ').trim()] : breakUnits(req.text);
   let s = req.size;
-  while (s > req.minSize && !fitsAt(req, s, measure)) s -= 1;
+  while (s > req.minSize && !fitsAt(req, units, s, measure)) s -= 1;
   if (fitCache.size >= CACHE_LIMIT) fitCache.clear();
   fitCache.set(key, s);
   return s;

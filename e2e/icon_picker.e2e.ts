@@ -244,6 +244,66 @@ describe('icon picker', () => {
     expect(await iconBox(page).textContent()).toBe('🐶');
   });
 
+  it('the crop frame zoomed, resized and moved before "确定" stores what the frame then shows', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await page.getByTestId('main-page').waitFor();
+    await page.getByRole('button', { name: '新建计次' }).first().click();
+    await page.getByRole('heading', { name: '新建计次' }).waitFor();
+    await openPicker(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await pickPhotos(page, [{ name: 'quadrants.png', bytes: await makePng(page, 400, 300) }]);
+    const frame = page.getByTestId('crop-frame');
+    const at = () => frame.getAttribute('data-frame');
+    await expect.poll(at).toBe('50,0,300,300');
+    // measured once the editor has slid in
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const box = async () => (await frame.boundingBox())!;
+
+    // the wheel zooms the picture: the frame grows on screen, not in the picture
+    const before = await box();
+    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(async () => (await box()).width).toBeGreaterThan(before.width * 1.1);
+    expect(await at()).toBe('50,0,300,300');
+    const zoomed = await box();
+    const scale = zoomed.width / 300;
+
+    // the lower right corner pulled in by 150 picture pixels: a square half as wide
+    await page.mouse.move(zoomed.x + zoomed.width - 2, zoomed.y + zoomed.height - 2);
+    await page.mouse.down();
+    await page.mouse.move(
+      zoomed.x + zoomed.width - 2 - 150 * scale,
+      zoomed.y + zoomed.height - 2 - 150 * scale,
+      {
+        steps: 5,
+      },
+    );
+    await page.mouse.up();
+    await expect.poll(at).toBe('50,0,150,150');
+
+    // dragged from inside, 30 picture pixels to the left
+    const small = await box();
+    await page.mouse.move(small.x + small.width / 2, small.y + small.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(small.x + small.width / 2 - 30 * scale, small.y + small.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(at).toBe('20,0,150,150');
+
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.getByRole('tab', { name: '我的', selected: true }).waitFor();
+    await expect.poll(() => page.getByLabel('我的图标列表').getByRole('button').count()).toBe(1);
+    const rec = (await records(page)).at(-1)!;
+    expect(rec.images).toMatchObject({ w: 150, h: 150 });
+    // the top left quadrant alone
+    expect(await ownIconPixels(page, rec.images.image_path)).toEqual({
+      w: 150,
+      h: 150,
+      corners: [RED, RED, RED, RED],
+    });
+  });
+
   it('imports own icons from photos through the crop editor, uses and deletes them', async () => {
     s = await openSession(APP_START_PAGE);
     const { page } = s;

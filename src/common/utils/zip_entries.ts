@@ -1,7 +1,9 @@
 /**
  * Zip entry names as the imports may write them: a normalised relative path, a folder, or a
- * name that could leave the target folder. Shared by the font pack and the icon import.
+ * name that could leave the target folder, and the caps of an archive. Shared by the font pack and
+ * the icon import.
  */
+import { unzipSync } from 'fflate';
 
 export type EntryName =
   { kind: 'file'; path: string } | { kind: 'folder'; path: string } | { kind: 'unsafe'; name: string };
@@ -40,4 +42,25 @@ export const DEFAULT_ZIP_CAPS: ZipCaps = {
 
 export class ZipRefusedError extends Error {
   override name = 'ZipRefusedError';
+}
+
+/**
+ * Decodes a zip whose declared sizes keep within `caps`, its entries in zip order. Throws
+ * `ZipRefusedError` before inflating anything when a cap is passed; other errors for a damaged zip.
+ */
+export function unzipWithCaps(bytes: Uint8Array, caps: ZipCaps = DEFAULT_ZIP_CAPS): [string, Uint8Array][] {
+  if (bytes.length > caps.fileBytes) throw new ZipRefusedError(`zip of ${bytes.length} bytes`);
+  const order: string[] = [];
+  let total = 0;
+  const entries = unzipSync(bytes, {
+    filter(file) {
+      if (order.length + 1 > caps.entries) throw new ZipRefusedError('too many entries');
+      if (file.originalSize > caps.entryBytes) throw new ZipRefusedError(`entry too large: ${file.name}`);
+      total += file.originalSize;
+      if (total > caps.totalBytes) throw new ZipRefusedError('content too large');
+      order.push(file.name);
+      return true;
+    },
+  });
+  return order.map((name) => [name, entries[name] ?? new Uint8Array()]);
 }

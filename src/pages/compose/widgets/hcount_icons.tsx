@@ -5,7 +5,14 @@ import { useAppRebuild } from '../../../toolkit/rebuild';
 import { cssColor, type Argb } from '../../../common/style/argb';
 import { readSetting } from '../../../common/style/settings_read';
 import { defaultFont, fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
-import { assetUrl, builtInIconAsset, FALLBACK_ICON, iconFiles, ownIconPath } from './icon_source';
+import {
+  assetUrl,
+  builtInIconAsset,
+  FALLBACK_ICON,
+  iconFiles,
+  isOwnIconFileName,
+  ownIconPath,
+} from './icon_source';
 
 export const EMOJI_FONT = 'PingFang fc';
 
@@ -60,6 +67,7 @@ export type IconKind =
 export function iconKind(text: string, set: unknown, picture: unknown): IconKind {
   if (text !== '') return { kind: 'text', text, family: iconTextFamily(text) };
   if (set === -1) {
+    if (!isOwnIconFileName(picture)) return { kind: 'asset', asset: FALLBACK_ICON };
     return { kind: 'own', path: ownIconPath(readSetting('basePath'), picture) };
   }
   return { kind: 'asset', asset: builtInIconAsset(set, picture) };

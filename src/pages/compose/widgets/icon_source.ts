@@ -12,6 +12,14 @@ export function builtInIconAsset(set: unknown, picture: unknown): string {
   return `assets/images/icon/${String(set).padStart(2, '0')}/icon${String(picture).padStart(5, '0')}.png`;
 }
 
+/**
+ * A stored own-icon name that names one file in "myIcons": a restored or damaged record may hold
+ * "", ".", "..", "/" or a path, which must never reach a file operation.
+ */
+export function isOwnIconFileName(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
+}
+
 /** The own icon's file: the documents path + "/myIcons/" + the file name. */
 export function ownIconPath(basePath: unknown, name: unknown): string {
   return `${String(basePath)}/myIcons/${String(name)}`;

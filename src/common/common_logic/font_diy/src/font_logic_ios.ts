@@ -1,9 +1,15 @@
 /** The font pack: resolve, download, check and unpack into the font folder, then register. */
-import { unzipSync } from 'fflate';
 import { debugPrint } from '../../../../network/net_env';
 import { netSettings } from '../../../../network/net_settings';
 import { Lanzouyun } from '../../../utils/lanzouyun';
-import { classifyEntryName } from '../../../utils/zip_entries';
+import {
+  classifyEntryName,
+  DEFAULT_ZIP_CAPS,
+  MiB,
+  unzipWithCaps,
+  ZipRefusedError,
+  type ZipCaps,
+} from '../../../utils/zip_entries';
 import { documentsFiles, temporaryFiles } from './doc_files';
 import { FONT_DIR, registerAllFont } from './font_register';
 import { fontSeams } from './font_seams';
@@ -13,6 +19,12 @@ export const TEMP_ZIP = 'example.zip';
 export class FontPackError extends Error {
   override name = 'FontPackError';
 }
+
+/**
+ * The icon import's caps, but one font may be larger: a single CJK font passes 20 MiB. The whole
+ * content stays within the same total.
+ */
+export const FONT_PACK_CAPS: ZipCaps = { ...DEFAULT_ZIP_CAPS, entryBytes: 64 * MiB };
 
 /** Plain GET outside the interceptor client (the pack is large and comes from a CDN). */
 export const packHttp = {
@@ -68,20 +80,25 @@ export async function downloadFile(url: string, path: string): Promise<Uint8Arra
 }
 
 /**
- * Unpacks a zip into the font folder. The whole archive is decoded and every name checked before
- * the first write, so a damaged zip or one with a name leaving the folder writes nothing.
+ * Unpacks a zip into the font folder. The whole archive is decoded (its declared sizes capped, so
+ * a hostile pack cannot fill the memory) and every name checked before the first write, so a
+ * damaged or oversized zip or one with a name leaving the folder writes nothing.
  */
-export async function loadZipAndRegisterFont(bytes: Uint8Array): Promise<boolean> {
+export async function loadZipAndRegisterFont(
+  bytes: Uint8Array,
+  caps: ZipCaps = FONT_PACK_CAPS,
+): Promise<boolean> {
   const fs = documentsFiles();
   await fs.mkdirs(FONT_DIR);
-  let entries: Record<string, Uint8Array>;
+  let entries: [string, Uint8Array][];
   try {
-    entries = unzipSync(bytes);
+    entries = unzipWithCaps(bytes, caps);
   } catch (e) {
+    if (e instanceof ZipRefusedError) throw new FontPackError(`font pack refused: ${e.message}`);
     throw new FontPackError(`damaged font pack: ${String(e)}`);
   }
   const plan: [string, Uint8Array][] = [];
-  for (const [name, content] of Object.entries(entries)) {
+  for (const [name, content] of entries) {
     const rel = safeEntryPath(name);
     if (rel !== null) plan.push([rel, content]);
   }

@@ -30,6 +30,7 @@ import {
 } from './font_register';
 import {
   downloadFontPackFromAppStoreAutoRepeat,
+  FONT_PACK_CAPS,
   loadZipAndRegisterFont,
   safeEntryPath,
 } from './font_logic_ios';
@@ -188,6 +189,39 @@ describe('unpacking', () => {
     const zip = zipSync({ 'good.ttf': bytes('g'), [bad]: bytes('e') });
     await expect(loadZipAndRegisterFont(zip)).rejects.toThrow(/unsafe entry/);
     expect([...docs.files.keys()]).toEqual([]);
+  });
+
+  /** A zip of one entry whose headers declare 1000 times its bytes (a ratio deflate can reach). */
+  function bomb(): Uint8Array {
+    const noise = new Uint8Array(80_000);
+    for (let at = 0; at < noise.length; at += 40_000) crypto.getRandomValues(noise.subarray(at, at + 40_000));
+    const zip = zipSync({ 'a.ttf': noise });
+    const view = new DataView(zip.buffer);
+    const central = zip.findLastIndex(
+      (_, at) => at + 4 <= zip.length && view.getUint32(at, true) === 0x02014b50,
+    );
+    const size = view.getUint32(central + 20, true) * 1000;
+    view.setUint32(central + 24, size, true);
+    view.setUint32(22, size, true);
+    return zip;
+  }
+
+  it.each([
+    ['an entry that unpacks to 80 MB', bomb(), FONT_PACK_CAPS],
+    [
+      'more entries than allowed',
+      zipSync({ 'a.ttf': bytes('a'), 'b.ttf': bytes('b') }),
+      { ...FONT_PACK_CAPS, entries: 1 },
+    ],
+    [
+      'more content than allowed',
+      zipSync({ 'a.ttf': bytes('aaaa'), 'b.ttf': bytes('bbbb') }),
+      { ...FONT_PACK_CAPS, totalBytes: 6 },
+    ],
+    ['a zip larger than allowed', zipSync({ 'a.ttf': bytes('a') }), { ...FONT_PACK_CAPS, fileBytes: 10 }],
+  ])('refuses %s before unpacking, writing nothing', async (_w, zip, caps) => {
+    await expect(loadZipAndRegisterFont(zip, caps)).rejects.toThrow(/font pack refused/);
+    expect(docs.files.size).toBe(0);
   });
 
   it('fails on a damaged zip without writing', async () => {

@@ -11,7 +11,14 @@ import { FakePhotoLibrary } from '../../../../platform/photo_library';
 import { resetPorts, setPort } from '../../../../platform/platform';
 import { withRecentEmoji, firstGrapheme } from './icon_sets';
 import { MyIconPackLogic } from './my_icon_pack_logic';
-import { ICON_COMPRESS_ABOVE, ownIconsInOrder, storedIconName, storeOwnIcon } from './own_icons';
+import {
+  deleteOwnIcon,
+  ICON_COMPRESS_ABOVE,
+  ownIconsInOrder,
+  storedIconName,
+  storeOwnIcon,
+} from './own_icons';
+import { HAssets as AssetRecord } from '../../../../models/h_assets';
 import { addPngToAccess, loadZipIcons, planZip } from './zip_icon';
 import { StringList } from 'kest';
 
@@ -98,6 +105,32 @@ describe('photo import', () => {
     expect([...files.files.keys()]).toEqual([
       `${BASE}/myIcons/${String(added[0]!.images.get('image_path'))}`,
     ]);
+  });
+});
+
+describe('deleting an own icon', () => {
+  const records = (name: unknown) => {
+    const map = new Map([[7, Object.assign(new AssetRecord(), { images: new Map([['image_path', name]]) })]]);
+    return { map, get: (k: number) => map.get(k), delete: async (k: number) => void map.delete(k) };
+  };
+
+  it.each(['/', '.', '..', '', '../other.png', 'a/b.png', 'a\\b.png', 7])(
+    'for a stored name %j removes the record and no file',
+    async (name) => {
+      await files.write(`${BASE}/myIcons/kept.png`, png(3));
+      await files.write(`${BASE}/other.png`, png(3));
+      const box = records(name);
+      await deleteOwnIcon(7, BASE, box);
+      expect(box.map.size).toBe(0);
+      expect([...files.files.keys()].sort()).toEqual([`${BASE}/myIcons/kept.png`, `${BASE}/other.png`]);
+    },
+  );
+
+  it('removes the file a plain name names, and only that', async () => {
+    await files.write(`${BASE}/myIcons/kept.png`, png(3));
+    await files.write(`${BASE}/myIcons/gone.png`, png(3));
+    await deleteOwnIcon(7, BASE, records('gone.png'));
+    expect([...files.files.keys()]).toEqual([`${BASE}/myIcons/kept.png`]);
   });
 });
 

@@ -10,7 +10,7 @@ import { Boxes } from '../../../../common/utils/boxes';
 import { HAssets, OWN_ICON_FOLDER } from '../../../../models/h_assets';
 import { platform } from '../../../../platform/platform';
 import '../../../../platform/image_tools';
-import { ownIconPath } from '../../../compose/widgets/icon_source';
+import { isOwnIconFileName, ownIconPath } from '../../../compose/widgets/icon_source';
 import { rebuildApp } from '../../../../toolkit/rebuild';
 
 /** Above this an icon is stored compressed. */
@@ -79,14 +79,25 @@ export function ownIconsInOrder<T extends { key: unknown; type: number; createdD
     });
 }
 
-/** Deletes the record under `key` (when there is one) and then its file; a missing file is fine. */
-export async function deleteOwnIcon(key: number, basePath: string): Promise<void> {
-  const box = Boxes.getHAssets();
+export interface IconRecords {
+  get(key: number): HAssets | undefined | null;
+  delete(key: number): Promise<void>;
+}
+
+/**
+ * Deletes the record under `key` (when there is one) and then its file; a missing file is fine.
+ * A stored name that is no plain file name (".", "/", a path) deletes the record only.
+ */
+export async function deleteOwnIcon(
+  key: number,
+  basePath: string,
+  box: IconRecords = Boxes.getHAssets(),
+): Promise<void> {
   const record = box.get(key);
   if (!record) return;
   await box.delete(key);
   const name = record.images.get('image_path');
-  if (typeof name !== 'string' || name === '') return;
+  if (!isOwnIconFileName(name)) return;
   const path = ownIconPath(basePath, name);
   const files = docAccess();
   if (await files.exists(path).catch(() => false)) await files.removeTree(path).catch(() => undefined);

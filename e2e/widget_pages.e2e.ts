@@ -51,6 +51,36 @@ describe('widget pages', () => {
     s = undefined;
   });
 
+  it('a background task started by the platform writes the two status items and asks for a redraw', async () => {
+    s = await openSession();
+    const page = s.page;
+    await page.getByRole('button', { name: '同意' }).waitFor();
+    await page.waitForFunction(() => window.zorbinBackground !== undefined);
+    const redraws = await page.evaluate(() => window.zorbinWidget!.redrawCount);
+    const result = await page.evaluate(async () => {
+      const before = new Date();
+      const ok = await window.zorbinBackground!.runTask('refresh');
+      const after = new Date();
+      const hhmm = (d: Date) =>
+        `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+      return { ok, times: [hhmm(before), hhmm(after)], data: { ...window.zorbinWidget!.data } };
+    });
+    expect(result.ok).toBe(true);
+    expect(result.data.haha).toBe('Updated from Background');
+    expect(result.times).toContain(result.data.message2);
+    expect(await page.evaluate(() => window.zorbinWidget!.redrawCount)).toBe(redraws + 1);
+    expect(await page.evaluate(() => window.zorbinWidget!.lastRedraw)).toMatchObject({
+      name: 'HomeWidgetExampleProvider',
+    });
+    // kept where the widget reads them, also for the next start
+    await page.reload();
+    await page.waitForFunction(() => window.zorbinWidget !== undefined);
+    expect(await bridge(page)).toMatchObject({
+      haha: 'Updated from Background',
+      message2: result.data.message2,
+    });
+  });
+
   it('the widget settings choose style and colours, in the container and on the widget', async () => {
     s = await openSession(PAGE);
     const page = s.page;

@@ -73,16 +73,44 @@ async function checkHome(page: Page): Promise<void> {
   }
 }
 
-async function start(baseUrl: string, store: StoreFiles): Promise<{ s: Session; cold: StepTiming }> {
-  const s = await openSession(baseUrl, store);
+/** Starts the app over the session's store and checks that it landed on its home. */
+async function startOver(s: Session, store: StoreFiles): Promise<StepTiming> {
+  const cold = await startApp(
+    s,
+    store.recipe.counters ? HOME_DRAWN : EMPTY_HOME_DRAWN,
+    `start-${store.recipe.name}`,
+  );
+  await checkHome(s.page);
+  log(`started over ${store.recipe.total.toLocaleString('en')} entries: ${cold.ms.toFixed(0)} ms`);
+  return cold;
+}
+
+const failures: string[] = [];
+
+/**
+ * One fresh profile over `store`: a failure is noted (with a screenshot under test-results/)
+ * and the run goes on with the next session, so one changed page costs only its own figures.
+ */
+async function inSession(
+  baseUrl: string,
+  store: StoreFiles,
+  what: string,
+  work: (s: Session) => Promise<void>,
+): Promise<void> {
+  let s: Session | undefined;
   try {
-    const cold = await startApp(s, store.recipe.counters ? HOME_DRAWN : EMPTY_HOME_DRAWN);
-    await checkHome(s.page);
-    log(`started over ${store.recipe.total.toLocaleString('en')} entries: ${cold.ms.toFixed(0)} ms`);
-    return { s, cold };
+    s = await openSession(baseUrl, store);
+    await work(s);
+    log(what);
   } catch (e) {
-    await s.close();
-    throw e;
+    const text = (e instanceof Error ? e.message : String(e)).split('\n')[0]!;
+    failures.push(`${what}: ${text}`);
+    log(`FAILED ${what}: ${text}`);
+    const shot = path.resolve('test-results', `bench-app-failed-${failures.length}.png`);
+    fs.mkdirSync(path.dirname(shot), { recursive: true });
+    await s?.page.screenshot({ path: shot }).catch(() => undefined);
+  } finally {
+    await s?.close();
   }
 }
 
@@ -108,18 +136,18 @@ async function detailSteps(page: Page, title: string, into: Record<string, StepT
   keep(
     into[`detail ${side}`]!,
     `detail ${side}`,
-    await timeStep(page, DETAIL_DRAWN, () => press(counterButton(page, title))),
+    await timeStep(page, DETAIL_DRAWN, () => press(counterButton(page, title)), `detail-${side}`),
   );
   keep(
     into[`board ${side}`]!,
     `board ${side}`,
-    await timeStep(page, BOARD_DRAWN, () => press(d.getByRole('button', { name: '统计' }))),
+    await timeStep(page, BOARD_DRAWN, () => press(d.getByRole('button', { name: '统计' })), `board-${side}`),
   );
   await back(page, 'count-board');
   keep(
     into[`month ${side}`]!,
     `month ${side}`,
-    await timeStep(page, MONTH_DRAWN, () => press(d.getByRole('button', { name: '日历' }))),
+    await timeStep(page, MONTH_DRAWN, () => press(d.getByRole('button', { name: '日历' })), `month-${side}`),
   );
   await back(page, 'month-page');
 }
@@ -156,18 +184,28 @@ async function notesSteps(page: Page, into: Record<string, StepTiming[]>, side: 
   keep(
     into[`wall ${side}`]!,
     `wall ${side}`,
-    await timeStep(page, WALL_DRAWN, () => press(page.getByRole('button', { name: '显示全部' }))),
+    await timeStep(
+      page,
+      WALL_DRAWN,
+      () => press(page.getByRole('button', { name: '显示全部' })),
+      `wall-${side}`,
+    ),
   );
   await press(notes.getByRole('button', { name: '更多' }));
   keep(
     into[`list ${side}`]!,
     `list ${side}`,
-    await timeStep(page, LIST_DRAWN, () => press(page.getByRole('button', { name: '列表模式' }))),
+    await timeStep(
+      page,
+      LIST_DRAWN,
+      () => press(page.getByRole('button', { name: '列表模式' })),
+      `list-${side}`,
+    ),
   );
 }
 
 /** A long press on the counter's home row, held until its new number is drawn. */
-async function countStep(page: Page, title: string): Promise<StepTiming> {
+async function countStep(page: Page, title: string, side: string): Promise<StepTiming> {
   const row = counterButton(page, title);
   await row.scrollIntoViewIfNeeded();
   const shown = await row.getByTestId('count-number').textContent();
@@ -175,7 +213,7 @@ async function countStep(page: Page, title: string): Promise<StepTiming> {
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   try {
-    const t = await timeStep(page, countShown(title, next), () => page.mouse.down());
+    const t = await timeStep(page, countShown(title, next), () => page.mouse.down(), `count-${side}`);
     // from the moment the hold becomes a count
     return { ms: Math.max(0, t.ms - LONG_PRESS_MS), longest: t.longest };
   } finally {
@@ -224,7 +262,8 @@ interface Row {
   met: boolean;
 }
 
-const ms = (x: number) => `${x.toFixed(0)} ms`;
+/** A figure, or a dash where its session failed. */
+const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
 
 function pairRow(
   step: string,
@@ -238,14 +277,15 @@ function pairRow(
   const base = floor ?? a;
   const ratio = b / Math.max(base, 1);
   const longest = Math.max(median(small.map((t) => t.longest)), median(big.map((t) => t.longest)));
+  // NaN (a failed session) meets nothing
   const ratioMet = ratio <= ratioGoal;
   const taskMet = !taskGoal || longest <= LONG_TASK_GOAL;
   return {
     step,
     small: floor === undefined ? ms(a) : `${ms(a)} (floor ${ms(floor)})`,
     big: ms(b),
-    ratio: ratio.toFixed(2),
-    longest: longest ? ms(longest) : '< 50 ms',
+    ratio: Number.isFinite(ratio) ? ratio.toFixed(2) : '—',
+    longest: longest === 0 ? '< 50 ms' : ms(longest),
     goal: `ratio ≤ ${ratioGoal}${taskGoal ? `, task ≤ ${LONG_TASK_GOAL} ms` : ''}`,
     met: ratioMet && taskMet,
   };
@@ -299,63 +339,46 @@ export async function main(): Promise<void> {
   const scrolls: { maxGap: number; over50: number; frames: number; px: number }[] = [];
   const heaps: number[] = [];
   try {
-    const js = await consentScripts(server.baseUrl);
-    log(`consent page: ${js.files} scripts`);
+    let js = { gzip: NaN, raw: NaN, files: 0 };
+    try {
+      js = await consentScripts(server.baseUrl);
+      log(`consent page: ${js.files} scripts`);
+    } catch (e) {
+      failures.push(`consent page: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      log(`FAILED ${failures.at(-1)}`);
+    }
     for (let rep = 1; rep <= REPS; rep++) {
       log(`run ${rep} of ${REPS}`);
-      {
-        // 20,000 entries: the 10,000-entry counter, then its timeline scrolled, then the notes tab
-        const { s } = await start(server.baseUrl, stores.mid);
-        try {
-          await detailSteps(s.page, BIG_TITLE, steps, 'big');
-          scrolls.push(await scrollTimeline(s.page));
-          await back(s.page, 'detail-page');
-          await notesSteps(s.page, steps, 'big');
-        } finally {
-          await s.close();
-        }
-        log('20,000 entries: detail, board, month, scroll, notes');
-      }
-      {
-        const { s } = await start(server.baseUrl, stores.mid);
-        try {
-          await detailSteps(s.page, SMALL_TITLE, steps, 'small');
-        } finally {
-          await s.close();
-        }
-        log('20,000 entries: the 10-entry counter');
-      }
-      {
-        const { s } = await start(server.baseUrl, stores.tiny);
-        try {
-          keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE));
-          await notesSteps(s.page, steps, 'small');
-        } finally {
-          await s.close();
-        }
-        log('20 entries: count, notes');
-      }
-      {
-        const s = await openSession(server.baseUrl, stores.large);
-        try {
-          reads.push(median([await rawRead(s), await rawRead(s), await rawRead(s)]));
-          const cold = await startApp(s, HOME_DRAWN);
-          await checkHome(s.page);
-          keep(steps['cold big']!, 'cold start 100,000', cold);
-          heaps.push(await heapMb(s));
-          keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE));
-        } finally {
-          await s.close();
-        }
-        log('100,000 entries: read, start, heap, count');
-      }
-      {
-        const { s, cold } = await start(server.baseUrl, stores.empty);
+      const url = server.baseUrl;
+      await inSession(url, stores.mid, '20,000 entries: detail, board, month, scroll, notes', async (s) => {
+        await startOver(s, stores.mid);
+        await detailSteps(s.page, BIG_TITLE, steps, 'big');
+        scrolls.push(await scrollTimeline(s.page));
+        await back(s.page, 'detail-page');
+        await notesSteps(s.page, steps, 'big');
+      });
+      await inSession(url, stores.mid, '20,000 entries: the 10-entry counter', async (s) => {
+        await startOver(s, stores.mid);
+        await detailSteps(s.page, SMALL_TITLE, steps, 'small');
+      });
+      await inSession(url, stores.tiny, '20 entries: count, notes', async (s) => {
+        await startOver(s, stores.tiny);
+        keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE, 'small'));
+        await notesSteps(s.page, steps, 'small');
+      });
+      let read: number | undefined;
+      await inSession(url, stores.large, '100,000 entries: read, start, heap, count', async (s) => {
+        read = median([await rawRead(s), await rawRead(s), await rawRead(s)]);
+        reads.push(read);
+        keep(steps['cold big']!, 'cold start 100,000', await startOver(s, stores.large));
+        heaps.push(await heapMb(s));
+        keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE, 'big'));
+      });
+      await inSession(url, stores.empty, 'empty store: start', async (s) => {
+        const cold = await startOver(s, stores.empty);
         keep(steps['cold small']!, 'cold start empty', cold);
-        await s.close();
-        log('empty store: start');
-      }
-      floors.push(steps['cold small']!.at(-1)!.ms + reads.at(-1)!);
+        if (read !== undefined) floors.push(cold.ms + read);
+      });
     }
 
     const floor = median(floors);
@@ -389,7 +412,7 @@ export async function main(): Promise<void> {
       {
         step: 'JS heap after a 100,000-entry start',
         small: '',
-        big: `${heap.toFixed(1)} MB`,
+        big: Number.isFinite(heap) ? `${heap.toFixed(1)} MB` : '—',
         ratio: '',
         longest: '',
         goal: '≤ 60 MB',
@@ -412,6 +435,7 @@ export async function main(): Promise<void> {
         `from storage (${ms(median(reads))})`,
     );
     printTable(rows);
+    for (const f of failures) console.log(`failed: ${f}`);
     const missed = rows.filter((r) => !r.met).length;
     console.log(
       `${rows.length - missed} goals met, ${missed} missed (${((Date.now() - t0) / 1000).toFixed(0)} s)`,

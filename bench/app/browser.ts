@@ -170,6 +170,7 @@ export async function openSession(baseUrl: string, store: StoreFiles | null): Pr
   // a heavy store may hold the main thread for long before the page answers
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
+  sessions.set(page, cdp);
   const close = async () => {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -221,21 +222,48 @@ export async function rawRead(s: Session): Promise<number> {
 }
 
 /** Starts the app in the session's tab and times its start to the first frame meeting `rules`. */
-export async function startApp(s: Session, rules: DrawnRule[]): Promise<StepTiming> {
+export async function startApp(s: Session, rules: DrawnRule[], profile?: string): Promise<StepTiming> {
   await s.page.addInitScript(installProbe, { rules });
-  await s.page.goto(s.baseUrl);
-  return finish(s.page);
+  return profiled(s.page, profile, async () => {
+    await s.page.goto(s.baseUrl);
+    return finish(s.page);
+  });
 }
 
-/** Arms the probe; `act` then presses; resolves once the rules are met on screen and the page settled. */
+const sessions = new WeakMap<Page, CDPSession>();
+const PROFILE_DIR = path.resolve('test-results', 'bench-app');
+
+/**
+ * Arms the probe; `act` then presses; resolves once the rules are met on screen and the page
+ * settled. With BENCH_PROFILE set, a step given a `profile` name also leaves a CPU profile of
+ * itself under test-results/bench-app/ (open it in the browser's developer tools).
+ */
 export async function timeStep(
   page: Page,
   rules: DrawnRule[],
   act: () => Promise<void>,
+  profile?: string,
 ): Promise<StepTiming> {
-  await page.evaluate((r) => (window as W).__zbProbe.arm(r, null), rules);
-  await act();
-  return finish(page);
+  return profiled(page, profile, async () => {
+    await page.evaluate((r) => (window as W).__zbProbe.arm(r, null), rules);
+    await act();
+    return finish(page);
+  });
+}
+
+async function profiled<T>(page: Page, profile: string | undefined, work: () => Promise<T>): Promise<T> {
+  const cdp = process.env.BENCH_PROFILE && profile ? sessions.get(page) : undefined;
+  if (!cdp) return work();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await work();
+  const { profile: data } = await cdp.send('Profiler.stop');
+  fs.mkdirSync(PROFILE_DIR, { recursive: true });
+  const file = path.join(PROFILE_DIR, `${profile}-${Date.now()}.cpuprofile`);
+  fs.writeFileSync(file, JSON.stringify(data));
+  console.log(`      profile: ${path.relative(process.cwd(), file)}`);
+  return result;
 }
 
 const STEP_TIMEOUT_MS = 180_000;

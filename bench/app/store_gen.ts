@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { BackendManager, KestImpl, NodeFileSystem } from 'kest/node';
-import { openRecordBoxes } from '../../src/common/utils/boxes';
+import { openRecordBoxes } from '../../src/common/utils/record_boxes';
 import { collectDays } from '../../src/datas/data_objectdb';
 import { HCountTmp, ObjectDb } from '../../src/datas/object_db';
 import { RecordTypes, registerRecordAdapters } from '../../src/kest/record_adapters';

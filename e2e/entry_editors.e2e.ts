@@ -114,7 +114,9 @@ describe('the entry editors in the built app', () => {
     await q.getByRole('button', { name: '修改时间' }).click();
     const picker = page.getByTestId('date-time-picker');
     const target = await page.evaluate(() => {
-      const t = new Date(Date.now() - 26 * 3600 * 1000);
+      const n = new Date();
+      const t = new Date(n.getTime() - 26 * 3600 * 1000);
+      const monday = new Date(n.getFullYear(), n.getMonth(), n.getDate() - ((n.getDay() + 6) % 7));
       const p2 = (n: number) => String(n).padStart(2, '0');
       return {
         年: String(t.getFullYear()),
@@ -122,6 +124,8 @@ describe('the entry editors in the built app', () => {
         日: p2(t.getDate()),
         时: p2(t.getHours()),
         day: `${t.getFullYear()}${p2(t.getMonth() + 1)}${p2(t.getDate())}`,
+        today: `${n.getFullYear()}${p2(n.getMonth() + 1)}${p2(n.getDate())}`,
+        inStrip: t >= monday,
       };
     });
     for (const label of ['年', '月', '日', '时'] as const) {
@@ -133,8 +137,12 @@ describe('the entry editors in the built app', () => {
     await q.getByText('1 天前', { exact: true }).waitFor();
     await q.getByText('关 闭', { exact: true }).click();
     await q.waitFor({ state: 'detached' });
+    // today's tile gives the count up on every weekday; the strip shows it on its new day when
+    // that day is in this week (not so early on a Monday)
+    await expect.poll(() => d.locator(`[data-day="${target.today}"]`).textContent()).toMatch(/0$/);
     const moved = d.locator(`[data-day="${target.day}"]`);
-    if ((await moved.count()) > 0) await expect.poll(() => moved.textContent()).toMatch(/1$/);
+    if (target.inStrip) await expect.poll(() => moved.textContent()).toMatch(/1$/);
+    else expect(await moved.count()).toBe(0);
 
     // archive, then the sheet offers the restore
     await openSheet(page);

@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 
 const root = process.argv[2] ?? 'dist';
 // The window hooks the test pages set.
-const HOOKS = /\b(zorbinTest|objectDbTest|fontTest)\b|\.(kestBox|kestIo|__controls)\b/;
+const HOOKS = /\b(zorbinTest|zorbinManualStart|objectDbTest|fontTest)\b|\.(kestBox|kestIo|__controls)\b/;
 const faults = [];
 
 function walk(dir) {

@@ -58,11 +58,14 @@ setBackgroundAppStarter(() => runApp(overlayDialogInit()));
 
 declare global {
   interface Window {
-    /** Set by a test page that starts the app itself. */
+    /** Set by a test page that starts the app itself (browser tests' build only). */
     zorbinManualStart?: boolean;
   }
 }
 
-if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !window.zorbinManualStart) {
+// Only the browser tests' build lets a test page start the app itself.
+const manualStart =
+  import.meta.env.MODE === 'e2e' && typeof window !== 'undefined' && window.zorbinManualStart;
+if (import.meta.env.MODE !== 'test' && typeof window !== 'undefined' && !manualStart) {
   void main();
 }

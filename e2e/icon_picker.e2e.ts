@@ -442,8 +442,23 @@ describe('icon picker', () => {
     const ADDED = /^添加成功$/;
     const BAD = /似乎不是受支持的zip格式/;
 
+    // the own-icon list changes once, from none to all, and the import shows its progress meanwhile
+    await page.evaluate(() => {
+      const w = window as T;
+      w.iconCounts = [];
+      w.sawProgress = false;
+      new MutationObserver(() => {
+        const n = document.querySelector('[aria-label="我的图标列表"]')?.children.length ?? 0;
+        if (w.iconCounts.at(-1) !== n) w.iconCounts.push(n);
+        if (document.querySelector('[data-testid="loading-overlay"]')) w.sawProgress = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await importZip(page, zipSync({ 'png/a b.png': icon, 'png/c.png': icon }));
     await tip(ADDED);
+    expect(await page.evaluate(() => [(window as T).sawProgress, (window as T).iconCounts])).toEqual([
+      true,
+      [0, 2],
+    ]);
     let recs = await records(page);
     expect(recs.map((r: T) => r.title)).toEqual(['a b.png', 'c.png']);
     expect(recs[0].images.image_path).toMatch(new RegExp(`^${UUID}a_b\\.png$`));

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { ArrowLeft } from 'lucide-react';
-import { cssColor } from '../../../../common/style/argb';
+import { cssColor, readableOn } from '../../../../common/style/argb';
 import { AppColor } from '../../../../common/style/color';
 import { ColorExtension } from '../../../../common/widget/color_extensions/color_extensions';
 import { nav, useController, usePageController, useRoute } from '../../../../toolkit';
@@ -95,7 +95,8 @@ export function NewIconPickerPage() {
             cursor: 'pointer',
           }}
         >
-          <ArrowLeft size={24} color={cssColor(ColorExtension.darken(theme, 10))} />
+          {/* the symbol stands out from the theme colour (a darker shade of it would not) */}
+          <ArrowLeft size={24} color={cssColor(readableOn(theme))} />
         </button>
         <div
           data-testid="icon-preview"

@@ -14,6 +14,9 @@ import {
 } from '../../../../common/utils/zip_entries';
 import { platform } from '../../../../platform/platform';
 import '../../../../platform/file_picker';
+import { Boxes } from '../../../../common/utils/boxes';
+import type { HAssets } from '../../../../models/h_assets';
+import { loading } from '../../../../toolkit/overlays';
 import { storeOwnIcon, type IconSink } from './own_icons';
 
 export const ICONS_TEMP = 'icons';
@@ -21,6 +24,7 @@ export const NO_FILE_TIP = '无效文件或者已经读取过\n重启APP可以�
 export const BAD_FORMAT_TIP = '似乎不是受支持的zip格式\n请确保zip内包含png图标目录';
 export const BAD_FORMAT_TITLE = '格式错误';
 export const ADDED_TIP = '添加成功';
+export const IMPORTING = '正在导入图标...';
 
 export type ZipPlanStep =
   { kind: 'folder'; path: string } | { kind: 'file'; path: string; bytes: Uint8Array };
@@ -77,26 +81,35 @@ export async function unzip(
 /**
  * Stores each entry directly in `folder` as an own icon, in listing order; resolves to the number
  * added and whether an entry failed. The first entry that cannot be read or stored ends the
- * import (earlier icons stay).
+ * import (earlier icons stay). The records are added together at the end, so the icon list
+ * changes once instead of once per icon.
  */
 export async function addPngToAccess(
   folder: string,
   basePath: string,
   files: DocFiles = temporaryFiles(),
-  sink?: IconSink,
+  sink: IconSink = Boxes.getHAssets(),
 ): Promise<{ added: number; failed: boolean }> {
-  let added = 0;
+  const held: HAssets[] = [];
+  const holder: IconSink = {
+    add: (record) => {
+      held.push(record);
+      return Promise.resolve(-1);
+    },
+  };
+  let failed = false;
   for (const entry of await files.list(folder)) {
     try {
       if (entry.isDirectory) throw new Error('a folder is no icon');
       const bytes = await files.read(`${folder}/${entry.name}`);
-      await storeOwnIcon(bytes, entry.name, basePath, sink ? { sink } : {});
-      added++;
+      await storeOwnIcon(bytes, entry.name, basePath, { sink: holder });
     } catch {
-      return { added, failed: true };
+      failed = true;
+      break;
     }
   }
-  return { added, failed: false };
+  await Promise.all(held.map((r) => sink.add(r)));
+  return { added: held.length, failed };
 }
 
 let running = false;
@@ -118,6 +131,8 @@ export async function loadZipIcons(
       tipBar(NO_FILE_TIP);
       return;
     }
+    // the import shows its progress from the moment the file is in
+    loading.show(IMPORTING);
     try {
       await files.remove(ICONS_TEMP);
       try {
@@ -136,6 +151,7 @@ export async function loadZipIcons(
       else tipBar(BAD_FORMAT_TIP, { title: BAD_FORMAT_TITLE });
     } finally {
       await files.remove(ICONS_TEMP).catch(() => undefined);
+      loading.dismiss();
     }
   } finally {
     running = false;

@@ -7,6 +7,7 @@ import { unawaited, type BoxKey, type StreamSubscription } from 'kest';
 import { calculateMap, recentYearWeek } from '../../../common/common_logic/zouview_calculate';
 import { boxConfigs } from '../../../common/config/config';
 import { Boxes, boxes } from '../../../common/utils/boxes';
+import { entryIndex } from '../../../common/utils/entry_index';
 import type { HNotes } from '../../../models/h_notes';
 import { now } from '../../../common/utils/clock';
 import { formatDouble } from '../../../common/utils/friendly_number';
@@ -55,6 +56,8 @@ export class CountDetailLogic extends Controller {
   /** Entries changed while the page was covered or since the scheduled refresh. */
   private stale = false;
   private scheduled: ReturnType<typeof setTimeout> | null = null;
+  /** The counter's entry version when they were last read. */
+  private readVersion = -1;
 
   constructor(
     counter: HCounts,
@@ -75,6 +78,8 @@ export class CountDetailLogic extends Controller {
   }
 
   private entriesChanged(): void {
+    // a write of another counter's entries changes nothing here
+    if (this.entriesVersion() === this.readVersion) return;
     this.stale = true;
     if (this.covered || this.scheduled !== null) return;
     this.scheduled = setTimeout(() => {
@@ -126,10 +131,16 @@ export class CountDetailLogic extends Controller {
   /** The per-day numbers of live entries and the timeline's entries, read again. */
   recompute(): void {
     const { state } = this;
-    const all = Boxes.getHNotes().values;
+    const mine = entryIndex().entriesOf(state.counter.key);
     this.stale = false;
-    state.perDay = calculateMap(state.counter, all);
-    state.entries = timelineEntries(all, state.counter.key, state.showNoContext, state.showGuiDangNote);
+    this.readVersion = this.entriesVersion();
+    state.perDay = calculateMap(state.counter, mine);
+    state.entries = timelineEntries(mine, state.counter.key, state.showNoContext, state.showGuiDangNote);
+  }
+
+  private entriesVersion(): number {
+    const key = this.state.counter.key;
+    return typeof key === 'number' ? entryIndex().versionOf(key) : -1;
   }
 
   /** The newest week of the year (today's). */

@@ -24,7 +24,6 @@ import { useController } from '../../../toolkit/controller';
 import { useTapAndLongPress } from '../../../toolkit/gestures';
 import { nav, type NavRoute } from '../../../toolkit/navigator';
 import { useCovered, usePageController, useRoute } from '../../../toolkit/navigator_view';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../../toolkit/screen_fit';
 import { now } from '../../../common/utils/clock';
 import { AutoSizeText } from '../../compose/widgets/auto_size_text';
 import { hCountIcons } from '../../compose/widgets/hcount_icons';
@@ -35,7 +34,7 @@ import { changeHNoteTime, refreshHCountTimes, refreshNoteCount } from './count_n
 import { noteListSample2 } from './note_list_view/note_list_view';
 import { showNotificationString } from './show_count_string';
 import { detailToolBar } from './view/tool_box';
-import { sp } from '../../../toolkit/screen_fit';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, sp, useScreenFit, w } from '../../../toolkit/screen_fit';
 
 const WEEKDAY_LABELS = ['一', '二', '三', '四', '五', '六', '日'];
 const CHART_ICON = 0xf201;
@@ -300,11 +299,20 @@ function showReminder(c: HCounts): string {
 
 function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic } & CountDetailPageProps) {
   useController(logic, PART.week);
+  // the tiles keep their design proportions on narrower screens (7 × 50 + 6 × 6 at 430 wide)
+  useScreenFit();
   const today = isoWeekday(now());
   return (
     <div
       data-testid="week-strip"
-      style={{ display: 'flex', justifyContent: 'center', gap: 6, overflowX: 'auto', padding: '4px 0' }}
+      style={{
+        display: 'flex',
+        // centred while the days fit, else scrolling from the first day, never cut at the start
+        justifyContent: 'safe center',
+        gap: w(6),
+        overflowX: 'auto',
+        padding: '4px 0',
+      }}
     >
       {logic.thisWeek().map((day) => {
         const wd = isoWeekday(day);
@@ -329,13 +337,13 @@ function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic 
           >
             <div
               style={{
-                width: 50,
-                height: 20,
-                borderRadius: '12px 12px 0 0',
+                width: w(50),
+                height: w(20),
+                borderRadius: `${w(12)}px ${w(12)}px 0 0`,
                 background: accent,
                 color: '#fff',
                 fontSize: sp(10),
-                lineHeight: '20px',
+                lineHeight: `${w(20)}px`,
                 textAlign: 'center',
               }}
             >
@@ -343,10 +351,10 @@ function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic 
             </div>
             <div
               style={{
-                width: 50,
-                height: 55,
+                width: w(50),
+                height: w(55),
                 boxSizing: 'border-box',
-                borderRadius: '0 0 12px 12px',
+                borderRadius: `0 0 ${w(12)}px ${w(12)}px`,
                 border: `2px solid ${accent}`,
                 background: '#fff',
                 boxShadow: `inset ${cssShadow(AppOthers.innerBoxShadowLight)}`,

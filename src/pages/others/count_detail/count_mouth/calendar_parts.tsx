@@ -8,7 +8,7 @@ import { styleRaw } from '../../../../models/style_map';
 import { nav } from '../../../../toolkit/navigator';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { openColorPicker } from '../../../compose/widgets/color_picker_my';
-import { sp } from '../../../../toolkit/screen_fit';
+import { sp, w } from '../../../../toolkit/screen_fit';
 
 const RED_ACCENT: Argb = 0xffff5252;
 export const CALENDAR_FONT = fontStack(DEFAULT_FONT);
@@ -55,34 +55,57 @@ export function CalendarTitle({ counter, suffix }: { counter: HCounts; suffix: s
   );
 }
 
-/** The round stamp over the card's top left corner. */
-export function Stamp({ big, small }: { big: string; small: string }) {
+/** Where the stamp sits over the card's top left corner, in design units (negative: outside). */
+export interface StampPlace {
+  left: number;
+  top: number;
+}
+
+/** The round stamp over the card's top left corner; 140 across at the design width. */
+export function Stamp({
+  big,
+  small,
+  at = { left: -20, top: -20 },
+}: {
+  big: string;
+  small: string;
+  at?: StampPlace;
+}) {
   const c = cssColor(withOpacity(RED_ACCENT, 0.35));
+  const size = w(140);
   return (
     <div
       aria-hidden="true"
+      data-stamp=""
       style={{
         position: 'absolute',
-        left: -20,
-        top: -20,
-        width: 140,
-        height: 140,
-        borderRadius: 70,
-        border: `5px solid ${c}`,
-        boxSizing: 'border-box',
-        color: c,
-        transform: 'rotate(-18deg)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontFamily: CALENDAR_FONT,
-        fontWeight: 700,
+        left: w(at.left),
+        top: w(at.top),
+        width: size,
+        height: size,
         pointerEvents: 'none',
       }}
     >
-      <span style={{ fontSize: sp(48), lineHeight: 1 }}>{big}</span>
-      <span style={{ fontSize: sp(18) }}>{small}</span>
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          border: `${w(5)}px solid ${c}`,
+          boxSizing: 'border-box',
+          color: c,
+          transform: 'rotate(-18deg)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontFamily: CALENDAR_FONT,
+          fontWeight: 700,
+        }}
+      >
+        <span style={{ fontSize: sp(48), lineHeight: 1 }}>{big}</span>
+        <span style={{ fontSize: sp(18) }}>{small}</span>
+      </div>
     </div>
   );
 }

@@ -2,7 +2,7 @@
  * `CountMouthPage`, route "/mouthView": a counter's month as a heat map, Sunday first. A tap on a
  * day counts once on it, a long press clears it; the card can be saved as a picture.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Camera } from 'lucide-react';
 import { cssColor } from '../../../../common/style/argb';
 import { AppColor } from '../../../../common/style/color';
@@ -31,7 +31,7 @@ import {
 import { CountMouthLogic } from './count_mouth_logic';
 import { RATIOS } from './count_mouth_state';
 import { localDate, monthCardHeight, monthGrid } from './month_grid';
-import { sp } from '../../../../toolkit/screen_fit';
+import { DESIGN_WIDTH, sp, w } from '../../../../toolkit/screen_fit';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 const RED_ACCENT = 0xffff5252;
@@ -145,7 +145,7 @@ function MonthCard({ logic }: { logic: CountMouthLogic }) {
           return <DayCell key={i} logic={logic} day={day} />;
         })}
       </div>
-      <Stamp big={`${s.month}月`} small={String(s.year)} />
+      <Stamp big={`${s.month}月`} small={String(s.year)} at={STAMP_AT} />
     </div>
   );
 }
@@ -161,12 +161,44 @@ export function CountMouthPage() {
   return <MonthView counter={counter} />;
 }
 
+/**
+ * The stamp stands out above the card rather than over its weekday row, and only as far to the
+ * left as the capture box's margin allows, so the saved picture holds all of it.
+ */
+const STAMP_AT = { left: -8, top: -44 };
+
+/**
+ * How much the card is scaled to fit the capture box: it is 95 % of the box's width, and scaled
+ * down (never up) until it and the stamp above it fill at most 95 % of the box's height.
+ */
+function cardScale(boxWidth: number, ratio: number, cardHeight: number, above: number): number {
+  return Math.min(1, (0.95 * (boxWidth / ratio)) / (cardHeight + above));
+}
+
+/** The element's width, followed as it changes. */
+function useWidth(el: RefObject<HTMLElement | null>, initial: number): number {
+  const [width, setWidth] = useState(initial);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const read = () => setWidth(node.getBoundingClientRect().width || initial);
+    read();
+    const seen = new ResizeObserver(read);
+    seen.observe(node);
+    return () => seen.disconnect();
+  }, [el, initial]);
+  return width;
+}
+
 function MonthView({ counter }: { counter: HCounts }) {
   const logic = usePageController(CountMouthLogic, () => new CountMouthLogic(counter));
   useController(logic);
   const s = logic.state;
   const area = useRef<HTMLDivElement>(null);
   const theme = cssColor(AppColor.themeColor);
+  const areaWidth = useWidth(area, DESIGN_WIDTH);
+  const above = w(-STAMP_AT.top);
+  const scale = cardScale(areaWidth, s.ratio, monthCardHeight(monthGrid(s.year, s.month).rows), above);
 
   const openYear = async () => {
     const picked = await nav.to<[number, number]>(() => <CountYearPage counter={s.hc} />);
@@ -205,7 +237,15 @@ function MonthView({ counter }: { counter: HCounts }) {
             transition: 'aspect-ratio 300ms',
           }}
         >
-          <div style={{ width: '95%' }}>
+          <div
+            style={{
+              width: '95%',
+              flexShrink: 0,
+              // centred together with the stamp standing out above it
+              transform: `translateY(${(above * scale) / 2}px) scale(${scale})`,
+              transition: 'transform 300ms',
+            }}
+          >
             <MonthCard logic={logic} />
           </div>
         </div>

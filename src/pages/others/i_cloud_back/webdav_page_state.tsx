@@ -73,6 +73,7 @@ const runUi: BackupUi & RestoreUi = {
     loading.dismiss();
     exitDialog(title, text);
   },
+  confirm: (title, text, ok) => confirmDialog(title, text, ok),
 };
 
 export const _WebdavPageState = {

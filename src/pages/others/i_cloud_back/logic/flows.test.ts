@@ -29,6 +29,8 @@ let dav: DavFixture;
 interface Ui extends BackupUi, RestoreUi {
   notices: string[];
   exits: string[];
+  /** The answer to every question; each question is noted in `notices`. */
+  answer: boolean;
   records: Record<string, AccountRecord>;
 }
 
@@ -45,6 +47,11 @@ function makeUi(password = DAV_PASSWORD): Ui {
     client: (r, p) => clientFor(new DirectWebdav(), r, p),
     cover: () => undefined,
     exitDialog: (t, m) => ui.exits.push(`${t}/${m}`),
+    answer: true,
+    confirm: async (t, m, ok) => {
+      ui.notices.push(`${t}/${m}/${ok}`);
+      return ui.answer;
+    },
   };
   return ui;
 }
@@ -241,13 +248,24 @@ describe('restore', () => {
     await withRemote({ [name]: bytes }, () => refusedRestore(expected).then(() => undefined));
   });
 
-  it('restores a backup made before manifests with the content checks, after a warning', async () => {
+  it('restores a backup made before manifests with the content checks, once the user agrees', async () => {
     await withRemote({ [MANIFEST_NAME]: null }, async () => {
       const beta = await makeTestApp('beta');
       beta.use();
+      const before = await beta.files();
+      const declined = makeUi();
+      declined.answer = false;
+      await runRestore('diy', declined);
+      expect(declined.notices.slice(-2)).toEqual([
+        `备份没有文件清单/${NO_MANIFEST_WARNING}/仍然还原`,
+        '提示/已取消还原，本地数据没有改动',
+      ]);
+      expect(declined.exits).toEqual([]);
+      expect(await beta.files()).toEqual(before);
+
       const ui = makeUi();
       await runRestore('diy', ui);
-      expect(ui.notices).toContain(`提示/${NO_MANIFEST_WARNING}`);
+      expect(ui.notices).toContain(`备份没有文件清单/${NO_MANIFEST_WARNING}/仍然还原`);
       expect(ui.exits).toEqual(['恢复成功/请重新启动应用']);
       expect((await beta.files()).get('hcounts.kest')).toEqual(await remote('hcounts.kest'));
       alpha.use();

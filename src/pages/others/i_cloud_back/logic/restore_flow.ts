@@ -24,7 +24,8 @@ export const JOURNAL_NAME = 'journal.json';
 /** Left beside the staging folder by a swap: the next start schedules every reminder again. */
 export const REMINDER_REPAIR_MARK = 'restore_reminders';
 
-export const NO_MANIFEST_WARNING = '这份备份由旧版本制作，没有文件清单：只能检查文件本身是否完好';
+export const NO_MANIFEST_WARNING =
+  '这份备份由旧版本制作，没有文件清单：还原时只能检查每个文件本身是否完好，无法发现缺少或被截短的文件。';
 
 function reminderMarkPath(documentsDir: string): string {
   return `${tmpDir(documentsDir)}/${REMINDER_REPAIR_MARK}`;
@@ -43,6 +44,9 @@ export function stageDir(documentsDir: string): string {
   return `${tmpDir(documentsDir)}/${STAGE_NAME}`;
 }
 
+/** The user chose not to restore a backup without a manifest. */
+class RestoreCancelled extends Error {}
+
 /** A restore that stopped before anything was replaced. */
 export class RestoreError extends Error {
   constructor(readonly what: string) {
@@ -55,7 +59,7 @@ async function step<T>(what: string, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (e) {
-    if (e instanceof RestoreError) throw e;
+    if (e instanceof RestoreError || e instanceof RestoreCancelled) throw e;
     debugPrint(`restore: ${what}: ${e instanceof Error ? e.message : String(e)}`);
     throw new RestoreError(what);
   }
@@ -86,21 +90,22 @@ async function readManifest(
 
 /**
  * Downloads everything into the staging folder and checks it. Resolves the moves of the swap;
- * fails with a `RestoreError` naming what failed, having touched no documents file. `warn` hears
- * that the backup has no manifest, before anything is downloaded.
+ * fails with a `RestoreError` naming what failed, having touched no documents file. A backup
+ * without a manifest is restored only when `withoutManifest` (asked before anything is
+ * downloaded) says yes.
  */
 export async function stageRestore(
   client: WebdavClient,
   folder: string,
   known: KnownPassword,
-  warn: (title: string, text: string) => void = () => undefined,
+  withoutManifest: () => Promise<boolean> = async () => true,
 ): Promise<Move[]> {
   const env = backupEnv();
   const fs = env.fs();
   const docs = env.documentsDir();
   const stage = stageDir(docs);
   const manifest = await readManifest(client, folder);
-  if (manifest === null) warn('提示', NO_MANIFEST_WARNING);
+  if (manifest === null && !(await withoutManifest())) throw new RestoreCancelled();
   const seen = new Set<string>();
   /** A file's bytes, held against the manifest; null for one the manifest does not name. */
   const fetchChecked = async (rel: string, stateFile: boolean): Promise<Uint8Array | null> => {
@@ -325,6 +330,8 @@ export interface RestoreUi {
   cover(): void | Promise<void>;
   /** The dialog that ends only in the exit of the app. */
   exitDialog(title: string, text: string): void;
+  /** Asks a yes-or-no question; resolves true for `ok`. */
+  confirm(title: string, text: string, ok: string): Promise<boolean>;
 }
 
 /**
@@ -340,13 +347,19 @@ export async function runRestore(key: string, ui: RestoreUi): Promise<void> {
     const client = ui.client(record, password);
     await step('连接服务器', () => initClient(client, folder));
     ui.notice('提示', '正在恢复...');
-    moves = await stageRestore(client, folder, { key, password }, (t, m) => ui.notice(t, m));
+    moves = await stageRestore(client, folder, { key, password }, () =>
+      ui.confirm('备份没有文件清单', NO_MANIFEST_WARNING, '仍然还原'),
+    );
   } catch (e) {
     backupRun.setRestoreProgress(0);
     await env
       .fs()
       .deleteDirectory(stageDir(env.documentsDir()))
       .catch(() => undefined);
+    if (e instanceof RestoreCancelled) {
+      ui.notice('提示', '已取消还原，本地数据没有改动');
+      return;
+    }
     const what = e instanceof RestoreError ? e.what : '还原';
     ui.notice('错误', `还原失败：${what}。本地数据没有改动`);
     return;

@@ -1,7 +1,8 @@
 // The browser benchmark: drives the built app in headless Chromium over generated stores, a heavy
 // user's against a light one's, and prints each step's two sides with their ratio, the longest
 // main-thread task, and whether the goal is met. Figures, not pass or fail: it never exits
-// non-zero for a missed goal.
+// non-zero for a missed goal. BENCH_REPS sets the repetitions (3); BENCH_PROFILE=1 also leaves a
+// CPU profile of every measured step under test-results/bench-app/.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -222,7 +223,9 @@ async function countStep(page: Page, title: string, side: string): Promise<StepT
 }
 
 /** JavaScript (gzip) the first start fetches before the consent page is drawn. */
-async function consentScripts(baseUrl: string): Promise<{ gzip: number; raw: number; files: number }> {
+async function consentScripts(
+  baseUrl: string,
+): Promise<{ gzip: number; raw: number; files: number; names: string[] }> {
   const s = await openSession(baseUrl, null);
   try {
     const requests: [string, number][] = [];
@@ -234,6 +237,7 @@ async function consentScripts(baseUrl: string): Promise<{ gzip: number; raw: num
     let gzip = 0;
     let raw = 0;
     let files = 0;
+    const names: string[] = [];
     for (const u of seen) {
       const p = new URL(u).pathname;
       if (!/\.m?js$/.test(p)) continue;
@@ -241,10 +245,12 @@ async function consentScripts(baseUrl: string): Promise<{ gzip: number; raw: num
       if (!fs.existsSync(file)) continue;
       const bytes = fs.readFileSync(file);
       raw += bytes.length;
-      gzip += gzipSync(bytes).length;
+      const packed = gzipSync(bytes).length;
+      gzip += packed;
       files++;
+      names.push(`${path.basename(p)} ${(packed / 1000).toFixed(0)} kB`);
     }
-    return { gzip, raw, files };
+    return { gzip, raw, files, names };
   } finally {
     await s.close();
   }
@@ -339,10 +345,10 @@ export async function main(): Promise<void> {
   const scrolls: { maxGap: number; over50: number; frames: number; px: number }[] = [];
   const heaps: number[] = [];
   try {
-    let js = { gzip: NaN, raw: NaN, files: 0 };
+    let js = { gzip: NaN, raw: NaN, files: 0, names: [] as string[] };
     try {
       js = await consentScripts(server.baseUrl);
-      log(`consent page: ${js.files} scripts`);
+      log(`consent page: ${js.files} scripts (gzip): ${js.names.join(', ')}`);
     } catch (e) {
       failures.push(`consent page: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       log(`FAILED ${failures.at(-1)}`);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
+import type { T } from './pages/app_start_session';
 
 /**
  * Past the consent page, the what's-new sheet and the font offer of a fresh profile. The offer is
@@ -286,8 +287,27 @@ describe('the entry editors in the built app', () => {
       await ed.getByRole('button', { name: '选择图片' }).click();
       await (await chooser).setFiles(chosen);
     };
+    // the picked pictures' place shows at once and what follows them does not move again
+    await page.evaluate(() => {
+      const w = window as T;
+      w.placeSeen = [];
+      new MutationObserver(() => {
+        const pending = document.querySelector('[data-testid="editor-pictures-pending"]');
+        const shown = document.querySelectorAll('[data-testid="image9g-cell"] img').length;
+        const below = document.querySelector('[data-testid="editor-page"] [role="slider"]');
+        if (below)
+          w.placeSeen.push([pending ? 'pending' : `shown ${shown}`, below.getBoundingClientRect().top]);
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
     await pick(files);
-    await expect.poll(() => ed.getByTestId('image9g-cell').count()).toBe(3);
+    await expect.poll(() => ed.getByTestId('image9g-cell').locator('img').count()).toBe(3);
+    const seen: [string, number][] = await page.evaluate(() => (window as T).placeSeen);
+    const pendingAt = seen.find(([k]) => k === 'pending')?.[1];
+    expect(pendingAt).toBeDefined();
+    expect(seen.filter(([k]) => k !== 'pending' && k !== 'shown 0').map(([, y]) => y)).toEqual(
+      expect.arrayContaining([pendingAt]),
+    );
+    expect(new Set(seen.slice(seen.findIndex(([k]) => k === 'pending')).map(([, y]) => y)).size).toBe(1);
     await ed.getByRole('button', { name: '保存' }).click();
     await ed.waitFor({ state: 'detached' });
     await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(3);

@@ -77,6 +77,15 @@ function Chip({ text, color }: { text: string; color: Argb }) {
   );
 }
 
+const SINGLE_MAX = 300;
+
+/** Width over height of a stored picture, as CSS; null when its size is missing or not positive. */
+function pictureRatio(ref: PictureRef): string | null {
+  const w = Number(ref.get('w'));
+  const h = Number(ref.get('h'));
+  return w > 0 && h > 0 ? `${w} / ${h}` : null;
+}
+
 /** A reference as the picture grid takes it. */
 export function gridRef(ref: PictureRef, entryKey: number) {
   const k = Number(ref.get('note_key'));
@@ -129,10 +138,13 @@ export async function pickImage(logic: EditorLogic): Promise<void> {
       (e: unknown) => tipBar(`图片保存失败：${e instanceof Error ? e.message : String(e)}`),
     );
   s.picking = job;
+  s.pickingCount = picked.length;
+  logic.update();
   try {
     await job;
   } finally {
     s.picking = null;
+    s.pickingCount = 0;
     logic.update();
   }
 }
@@ -191,6 +203,8 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
 
   const pictures = s.images;
   const rows = Math.ceil(pictures.length / 3);
+  const single = pictures.length === 1 ? pictures[0]! : null;
+  const singleRatio = single ? pictureRatio(single) : null;
 
   return (
     <div
@@ -320,7 +334,25 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
             </IconButton>
           )}
         </div>
-        {pictures.length > 0 && (
+        {s.pickingCount > 0 && (
+          // the picked pictures' place, kept while they are stored
+          <div
+            data-testid="editor-pictures-pending"
+            role="progressbar"
+            aria-label="正在保存图片"
+            style={{
+              height: s.pickingCount === 1 ? SINGLE_MAX : Math.ceil(s.pickingCount / 3) * 110,
+              borderRadius: 8,
+              background: 'rgba(0, 0, 0, 0.06)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span className="zb-spinner" />
+          </div>
+        )}
+        {s.pickingCount === 0 && pictures.length > 0 && (
           <div
             data-testid="editor-pictures"
             role="button"
@@ -334,14 +366,20 @@ function EditorView({ args, route }: { args: EditorArguments; route: NavRoute })
               cursor: 'pointer',
             }}
           >
-            {pictures.length === 1 ? (
-              <DocImage
-                path={getRealImagePath(
-                  gridRef(pictures[0]!, key).note_key,
-                  gridRef(pictures[0]!, key).image_path,
-                )}
-                style={{ width: '100%', maxHeight: 300, objectFit: 'cover', borderRadius: 8 }}
-              />
+            {single ? (
+              // sized from the stored picture size, so loading it moves nothing
+              <div style={{ width: '100%', maxHeight: SINGLE_MAX, aspectRatio: singleRatio ?? undefined }}>
+                <DocImage
+                  path={getRealImagePath(gridRef(single, key).note_key, gridRef(single, key).image_path)}
+                  style={{
+                    width: '100%',
+                    height: singleRatio ? '100%' : undefined,
+                    maxHeight: SINGLE_MAX,
+                    objectFit: 'cover',
+                    borderRadius: 8,
+                  }}
+                />
+              </div>
             ) : (
               image9G(pictures.map((p) => gridRef(p, key)))
             )}

@@ -20,6 +20,8 @@ export class EditorState {
   picturesReplaced = false;
   /** A pick is storing pictures: another pick or a save waits for it. */
   picking: Promise<unknown> | null = null;
+  /** How many picked pictures are being stored: their place shows at once. */
+  pickingCount = 0;
   /** A save is on its way: the check mark does nothing until it ends. */
   saving = false;
 }

@@ -12,10 +12,17 @@ import {
 const detail = (page: Page) => page.getByTestId('detail-page');
 const cards = (page: Page) => detail(page).getByTestId('timeline-card');
 
-/** Each card's title and badge, top to bottom. */
+/** Each card's title (the name of its own button) and badge, top to bottom. */
 const badges = (page: Page) =>
   cards(page).evaluateAll((els) =>
-    els.map((el) => `${el.getAttribute('aria-label')} ${el.querySelector('button')?.textContent ?? ''}`),
+    els.map(
+      (el) =>
+        `${el.querySelector('[role="button"]')?.getAttribute('aria-label')} ${el.querySelector('button[aria-label^="切换显示"]')?.textContent ?? ''}`,
+    ),
+  );
+const titles = (page: Page) =>
+  cards(page).evaluateAll((els) =>
+    els.map((el) => el.querySelector('[role="button"]')?.getAttribute('aria-label')),
   );
 
 /** Stores entries of a counter (title, amount, text, archived), an hour apart and ending an hour ago; renumbered. */
@@ -122,25 +129,24 @@ describe('the detail page roads in the built app', () => {
       { title: '旧的', context: '收起来了', isDel: true },
     ]);
     await viaDetail(page, HAIRCUT);
-    const titles = () => cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
-    await expect.poll(titles).toEqual(['旧的', '没话说', '有话说']);
+    await expect.poll(() => titles(page)).toEqual(['旧的', '没话说', '有话说']);
 
     await openTools(page);
     await page.getByRole('button', { name: '隐藏无感想' }).click();
-    await expect.poll(titles).toEqual(['旧的', '有话说']);
+    await expect.poll(() => titles(page)).toEqual(['旧的', '有话说']);
     await openTools(page);
     await page.getByRole('button', { name: '隐藏归档' }).click();
-    await expect.poll(titles).toEqual(['有话说']);
+    await expect.poll(() => titles(page)).toEqual(['有话说']);
     // both switches are the counter's own: they hold on the next visit
     await detail(page).getByRole('button', { name: '返回' }).click();
     await detail(page).waitFor({ state: 'detached' });
     await viaDetail(page, HAIRCUT);
-    await expect.poll(titles).toEqual(['有话说']);
+    await expect.poll(() => titles(page)).toEqual(['有话说']);
     await openTools(page);
     await page.getByRole('button', { name: '显示无感想' }).click();
     await openTools(page);
     await page.getByRole('button', { name: '显示归档' }).click();
-    await expect.poll(titles).toEqual(['旧的', '没话说', '有话说']);
+    await expect.poll(() => titles(page)).toEqual(['旧的', '没话说', '有话说']);
 
     // "整理日志": only the archived one, deleted; the page shows what is left
     await openTools(page);
@@ -154,7 +160,7 @@ describe('the detail page roads in the built app', () => {
     await tidy.getByText('共计 0 条计次日志').waitFor();
     await tidy.getByRole('button', { name: '返回' }).click();
     await tidy.waitFor({ state: 'detached' });
-    await expect.poll(titles).toEqual(['没话说', '有话说']);
+    await expect.poll(() => titles(page)).toEqual(['没话说', '有话说']);
     await expect.poll(() => badges(page)).toEqual(['没话说 第2次', '有话说 第1次']);
 
     // "编辑项目" with a save: the page shows the new title and unit

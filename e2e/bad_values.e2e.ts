@@ -51,6 +51,7 @@ describe('a stored value of the wrong type in the built app', () => {
     await broken.waitFor();
     await d.getByTestId('timeline-card').filter({ hasText: '好好的一条' }).waitFor();
     expect(await broken.textContent()).toBe('复制错误信息');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await page.screenshot({ path: 'test-results/bad-value-card.png' });
     await broken.getByRole('button', { name: '复制错误信息' }).click();
     await page.getByText('已复制').waitFor();

@@ -9,6 +9,7 @@
  */
 import {
   StrictMode,
+  Suspense,
   useCallback,
   useRef,
   useSyncExternalStore,
@@ -100,7 +101,23 @@ function BuildApp({ builder, children }: { builder: OverlayDialogBuilder; childr
   );
 }
 
-/** Each page, dialog and sheet fails on its own; a failed page (not the bottom one) can still be left. */
+/** What a page shows while its code is still being fetched: the page's ground, marked busy. */
+function PageLoading() {
+  return (
+    <div
+      role="status"
+      aria-busy="true"
+      aria-label="加载中"
+      style={{ position: 'absolute', inset: 0, background: 'var(--theme-bg)' }}
+    />
+  );
+}
+
+/**
+ * Each page, dialog and sheet fails on its own; a failed page (not the bottom one) can still be
+ * left. A page whose code is loaded when first opened waits inside its own entry, so the pages
+ * below stay as they are.
+ */
 const pageBoundary: EntryWrapper = (child, route) => (
   <ErrorBoundary
     label={route.kind === 'page' ? '页面' : '窗口'}
@@ -113,7 +130,7 @@ const pageBoundary: EntryWrapper = (child, route) => (
         : undefined
     }
   >
-    {child}
+    <Suspense fallback={<PageLoading />}>{child}</Suspense>
   </ErrorBoundary>
 );
 

@@ -4,7 +4,6 @@
  * The browser layer renders the element's DOM into an image (fonts and pictures included);
  * the fake returns the bytes a test sets.
  */
-import { domToBlob } from 'modern-screenshot';
 import { definePort } from './platform';
 
 export interface ScreenCapturePort {
@@ -20,6 +19,8 @@ declare module './platform' {
 
 export class BrowserScreenCapture implements ScreenCapturePort {
   async capture(element: HTMLElement, pixelRatio: number): Promise<Uint8Array | null> {
+    // The drawing library is fetched with the first capture, not with the app.
+    const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(element, { scale: pixelRatio, type: 'image/png' });
     if (!blob || blob.size === 0) return null;
     return new Uint8Array(await blob.arrayBuffer());

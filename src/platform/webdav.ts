@@ -6,7 +6,7 @@
  * `DAV_FORWARD_PREFIX` and the preview server forwards it. Failures are `WebdavError`s that carry
  * method, path and status only: the library's own errors hold the Authorization header.
  */
-import { AuthType, createClient, type FileStat, type WebDAVClient } from 'webdav';
+import type { FileStat, WebDAVClient } from 'webdav';
 import { definePort } from './platform';
 
 export interface WebdavEntry {
@@ -84,21 +84,31 @@ export function basicAuthorization(login: string, password: string): string {
 }
 
 export class LibraryWebdavClient implements WebdavClient {
-  private readonly lib: WebDAVClient;
+  /** The client library is fetched with the first request, not with the app. */
+  private readonly client: Promise<WebDAVClient>;
 
   constructor(url: string, login: string, password: string) {
-    this.lib = createClient(url, {
-      authType: AuthType.None,
-      headers: login === '' && password === '' ? {} : { Authorization: basicAuthorization(login, password) },
-    });
+    this.client = import('webdav').then((m) =>
+      m.createClient(url, {
+        authType: m.AuthType.None,
+        headers:
+          login === '' && password === '' ? {} : { Authorization: basicAuthorization(login, password) },
+      }),
+    );
+    // A failed fetch is reported by the request that waits for it.
+    this.client.catch(() => undefined);
   }
 
   async mkcol(path: string): Promise<void> {
     await step('MKCOL', path, async () => {
-      const res = await this.lib.customRequest(clean(path), { method: 'MKCOL' }).catch((e: unknown) => {
-        if (statusOf(e) === 405) return { status: 405 };
-        throw e;
-      });
+      const res = await (
+        await this.client
+      )
+        .customRequest(clean(path), { method: 'MKCOL' })
+        .catch((e: unknown) => {
+          if (statusOf(e) === 405) return { status: 405 };
+          throw e;
+        });
       if (res.status !== 201 && res.status !== 405 && res.status !== 200)
         throw new WebdavError('MKCOL', path, res.status);
     });
@@ -107,14 +117,14 @@ export class LibraryWebdavClient implements WebdavClient {
   async put(path: string, bytes: Uint8Array): Promise<void> {
     await step('PUT', path, async () => {
       const body = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
-      const ok = await this.lib.putFileContents(clean(path), body, { overwrite: true });
+      const ok = await (await this.client).putFileContents(clean(path), body, { overwrite: true });
       if (!ok) throw new WebdavError('PUT', path, 412);
     });
   }
 
   async get(path: string): Promise<Uint8Array> {
     return step('GET', path, async () => {
-      const data = await this.lib.getFileContents(clean(path), { format: 'binary' });
+      const data = await (await this.client).getFileContents(clean(path), { format: 'binary' });
       if (data instanceof ArrayBuffer) return new Uint8Array(data);
       if (ArrayBuffer.isView(data))
         return new Uint8Array(data.buffer, data.byteOffset, data.byteLength).slice();
@@ -124,7 +134,9 @@ export class LibraryWebdavClient implements WebdavClient {
 
   async list(path: string): Promise<WebdavEntry[]> {
     return step('PROPFIND', path, async () => {
-      const got = (await this.lib.getDirectoryContents(clean(path), { deep: false })) as FileStat[];
+      const got = (await (
+        await this.client
+      ).getDirectoryContents(clean(path), { deep: false })) as FileStat[];
       if (!Array.isArray(got)) throw new WebdavError('PROPFIND', path, 0);
       return got.map((s) => ({ name: s.basename, isDirectory: s.type === 'directory' }));
     });
@@ -132,7 +144,9 @@ export class LibraryWebdavClient implements WebdavClient {
 
   async check(path: string): Promise<void> {
     await step('PROPFIND', path, async () => {
-      const res = await this.lib.customRequest(clean(path), {
+      const res = await (
+        await this.client
+      ).customRequest(clean(path), {
         method: 'PROPFIND',
         headers: { Depth: '0', 'Content-Type': 'application/xml' },
       });

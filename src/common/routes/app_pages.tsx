@@ -3,44 +3,124 @@
  * route observer and the history of route names it keeps.
  *
  * Pages that are not built yet open a plain placeholder titled with the route name; each entry
- * names the page that belongs there.
+ * names the page that belongs there. Pages other than the first ones load their code when first
+ * opened; the page stack shows a blank page of the app's colour meanwhile.
  */
 import type { PageDef } from '../../toolkit/navigator';
+import { lazyPage } from './lazy_page';
 import { MainBinding } from '../../pages/all_bindings/main_binding';
 import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
 import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
-import { DebugPagePage } from '../../pages/debug_page/debug_page_page';
-import { CountIndexPage } from '../../pages/first/count_index/count_index_page';
 import { MainPage } from '../../pages/first/main_page';
-import { ListRankOrderPage } from '../../pages/others/count_detail/list_rank_order/list_rank_order_page';
-import { NewCounterPage } from '../../pages/others/new_counter/new_counter_page';
-import { ImageEditorPage } from '../../pages/others/image_editor/image_editor_page';
-import { NewIconPickerPage } from '../../pages/others/new_counter/icon_picker/new_icon_picker_page';
-import { CategoryRankPage } from '../../pages/others/new_counter/other/category_rank/category_rank_page';
-import { AutoDeletePage } from '../../pages/others/count_detail/auto_delete/auto_delete_page';
-import { AuthIDPage } from '../../pages/others/auth_i_d/auth_i_d_page';
+import { CountIndexPage } from '../../pages/first/count_index/count_index_page';
 import { AuthNowPage } from '../../pages/others/auth_i_d/auth_now/auth_now_page';
-import { FontSetPage } from '../../pages/others/font_set/font_set_page';
-import { SettingPage } from '../../pages/others/setting/setting_page';
-import { SkinPage } from '../../pages/others/skin/skin_page';
-import { WidgetBindPage } from '../../pages/others/widget_set/widget_bind/widget_bind_page';
-import { WidgetSetPage } from '../../pages/others/widget_set/widget_set_page';
-import { PreSettingPage } from '../../pages/third/pre_setting/pre_setting_page';
-import { ICloudBackPage } from '../../pages/others/i_cloud_back/i_cloud_back_page';
-import { WebdavPage } from '../../pages/others/i_cloud_back/webdav_page';
-import { CountNotificationPage } from '../../pages/others/count_detail/count_notification/count_notification_page';
-import { CountDetailPage } from '../../pages/others/count_detail/count_detail_page';
-import { CountBoardPage } from '../../pages/others/count_detail/count_board/count_board_page';
-import { ChartPagePage } from '../../pages/others/chart_page/chart_page_page';
-import { CountMouthPage } from '../../pages/others/count_detail/count_mouth/count_mouth_page';
-import { MyNotesPage } from '../../pages/second/my_notes_page';
-import { NoteRemovePage } from '../../pages/second/note_remove/note_remove_page';
-import { EditorPage } from '../../pages/third/editor/editor_page';
-import { MyVipPage } from '../../pages/third/my_vip/my_vip_page';
 import { MyVipBinding } from '../../pages/all_bindings/my_vip_binding';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
+
+// Every page but the shell (with the home), the consent page and the lock screen is fetched when
+// first opened.
+const DebugPagePage = lazyPage(
+  () => import('../../pages/debug_page/debug_page_page'),
+  (m) => m.DebugPagePage,
+);
+const ListRankOrderPage = lazyPage(
+  () => import('../../pages/others/count_detail/list_rank_order/list_rank_order_page'),
+  (m) => m.ListRankOrderPage,
+);
+const NewCounterPage = lazyPage(
+  () => import('../../pages/others/new_counter/new_counter_page'),
+  (m) => m.NewCounterPage,
+);
+const ImageEditorPage = lazyPage(
+  () => import('../../pages/others/image_editor/image_editor_page'),
+  (m) => m.ImageEditorPage,
+);
+const NewIconPickerPage = lazyPage(
+  () => import('../../pages/others/new_counter/icon_picker/new_icon_picker_page'),
+  (m) => m.NewIconPickerPage,
+);
+const CategoryRankPage = lazyPage(
+  () => import('../../pages/others/new_counter/other/category_rank/category_rank_page'),
+  (m) => m.CategoryRankPage,
+);
+const AutoDeletePage = lazyPage(
+  () => import('../../pages/others/count_detail/auto_delete/auto_delete_page'),
+  (m) => m.AutoDeletePage,
+);
+const AuthIDPage = lazyPage(
+  () => import('../../pages/others/auth_i_d/auth_i_d_page'),
+  (m) => m.AuthIDPage,
+);
+const FontSetPage = lazyPage(
+  () => import('../../pages/others/font_set/font_set_page'),
+  (m) => m.FontSetPage,
+);
+const SettingPage = lazyPage(
+  () => import('../../pages/others/setting/setting_page'),
+  (m) => m.SettingPage,
+);
+const SkinPage = lazyPage(
+  () => import('../../pages/others/skin/skin_page'),
+  (m) => m.SkinPage,
+);
+const WidgetBindPage = lazyPage(
+  () => import('../../pages/others/widget_set/widget_bind/widget_bind_page'),
+  (m) => m.WidgetBindPage,
+);
+const WidgetSetPage = lazyPage(
+  () => import('../../pages/others/widget_set/widget_set_page'),
+  (m) => m.WidgetSetPage,
+);
+const PreSettingPage = lazyPage(
+  () => import('../../pages/third/pre_setting/pre_setting_page'),
+  (m) => m.PreSettingPage,
+);
+const ICloudBackPage = lazyPage(
+  () => import('../../pages/others/i_cloud_back/i_cloud_back_page'),
+  (m) => m.ICloudBackPage,
+);
+const WebdavPage = lazyPage(
+  () => import('../../pages/others/i_cloud_back/webdav_page'),
+  (m) => m.WebdavPage,
+);
+const CountNotificationPage = lazyPage(
+  () => import('../../pages/others/count_detail/count_notification/count_notification_page'),
+  (m) => m.CountNotificationPage,
+);
+const CountDetailPage = lazyPage(
+  () => import('../../pages/others/count_detail/count_detail_page'),
+  (m) => m.CountDetailPage,
+);
+const CountBoardPage = lazyPage(
+  () => import('../../pages/others/count_detail/count_board/count_board_page'),
+  (m) => m.CountBoardPage,
+);
+const ChartPagePage = lazyPage(
+  () => import('../../pages/others/chart_page/chart_page_page'),
+  (m) => m.ChartPagePage,
+);
+const CountMouthPage = lazyPage(
+  () => import('../../pages/others/count_detail/count_mouth/count_mouth_page'),
+  (m) => m.CountMouthPage,
+);
+const MyNotesPage = lazyPage(
+  () => import('../../pages/second/my_notes_page'),
+  (m) => m.MyNotesPage,
+);
+const NoteRemovePage = lazyPage(
+  () => import('../../pages/second/note_remove/note_remove_page'),
+  (m) => m.NoteRemovePage,
+);
+const EditorPage = lazyPage(
+  () => import('../../pages/third/editor/editor_page'),
+  (m) => m.EditorPage,
+);
+const MyVipPage = lazyPage(
+  () => import('../../pages/third/my_vip/my_vip_page'),
+  (m) => m.MyVipPage,
+);
 
 /** 500 microseconds, in milliseconds: practically instant. */
 const MICRO_500 = 0.5 / 1000;

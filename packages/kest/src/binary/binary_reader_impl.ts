@@ -18,6 +18,45 @@ const charCodes: number[][] = Array.from({ length: shortText + 1 }, (_, n) => ne
 
 const notEnoughBytes = 'Not enough bytes available.';
 
+/** Slots of the text cache of one load: a power of two. */
+const internSlots = 1024;
+
+/**
+ * Remembers short texts by their bytes for one load, so that texts repeated in every record (the
+ * keys and values of style maps, above all Chinese ones) are decoded once and then shared. One
+ * text per slot, chosen by a hash of the bytes: a text that is met only once just takes the slot
+ * of another, which comes back at its next occurrence.
+ */
+class TextInterner {
+  private readonly texts = new Array<string>(internSlots).fill('');
+  private readonly lengths = new Int32Array(internSlots).fill(-1);
+  private readonly bytes = new Uint8Array(internSlots * shortText);
+
+  /** From the length and three bytes: the comparison that follows reads every byte anyway. */
+  static slotOf(src: Uint8Array, start: number, n: number): number {
+    const h =
+      Math.imul(n, 0x9e3779b1) ^
+      Math.imul(src[start], 0x85ebca77) ^
+      Math.imul(src[start + (n >> 1)], 0xc2b2ae3d) ^
+      Math.imul(src[start + n - 1], 0x27d4eb2f);
+    return (h ^ (h >>> 15)) & (internSlots - 1);
+  }
+
+  find(slot: number, src: Uint8Array, start: number, n: number): string | undefined {
+    if (this.lengths[slot] !== n) return undefined;
+    const own = this.bytes;
+    const at = slot * shortText;
+    for (let i = 0; i < n; i++) if (own[at + i] !== src[start + i]) return undefined;
+    return this.texts[slot];
+  }
+
+  keep(slot: number, src: Uint8Array, start: number, n: number, text: string): void {
+    this.bytes.set(src.subarray(start, start + n), slot * shortText);
+    this.lengths[slot] = n;
+    this.texts[slot] = text;
+  }
+}
+
 const unknownTypeIdHelp = [
   'If this type id never existed in the app, the box file is corrupted and',
   'cannot be repaired automatically.',
@@ -31,13 +70,20 @@ export class BinaryReaderImpl implements BinaryReader {
   private readonly _view: DataView;
   private _offset = 0;
   private _limit: number;
+  private readonly _interner: TextInterner | null;
 
+  /**
+   * @param options.internTexts hand out one string for each repeated short text (a box load);
+   *   the decoded values are the same either way.
+   */
   constructor(
     private readonly _bytes: Uint8Array,
     private readonly _registry: TypeRegistry,
+    options: { internTexts?: boolean } = {},
   ) {
     this._view = new DataView(_bytes.buffer, _bytes.byteOffset, _bytes.byteLength);
     this._limit = _bytes.length;
+    this._interner = options.internTexts ? new TextInterner() : null;
   }
 
   get offset(): number {
@@ -105,6 +151,24 @@ export class BinaryReaderImpl implements BinaryReader {
   readString(byteCount?: number): string {
     const n = byteCount ?? this.readUint32();
     this._need(n);
+    const interner = this._interner;
+    if (interner !== null && n > 0 && n <= shortText) {
+      const start = this._offset;
+      const slot = TextInterner.slotOf(this._bytes, start, n);
+      const known = interner.find(slot, this._bytes, start, n);
+      if (known !== undefined) {
+        this._offset = start + n;
+        return known;
+      }
+      const text = this._decode(n);
+      interner.keep(slot, this._bytes, start, n, text);
+      return text;
+    }
+    return this._decode(n);
+  }
+
+  /** Decodes n bytes (already checked to be there) as UTF-8 text. */
+  private _decode(n: number): string {
     if (n <= shortText) {
       // Very short ASCII (keys, names) is cheaper by hand than a call into the decoder; the
       // decoder still checks everything else strictly.

@@ -23,7 +23,7 @@ export const FrameHelper = {
    */
   framesFromBytes(bytes: Uint8Array, sink: FrameSink, registry: TypeRegistry): number {
     sink.expect?.(countFrames(bytes));
-    const reader = new BinaryReaderImpl(bytes, registry);
+    const reader = new BinaryReaderImpl(bytes, registry, { internTexts: true });
     while (reader.offset < bytes.length) {
       const start = reader.offset;
       const frame = reader.readFrame(start);

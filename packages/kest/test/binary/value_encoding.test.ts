@@ -239,6 +239,45 @@ describe('text', () => {
       expect(() => decode(bytes)).toThrow(TypeError);
     },
   );
+
+  it('a load that shares repeated texts reads the same values, also where texts share a slot', () => {
+    // Thousands of distinct texts between the repeated ones make them meet in the cache's slots.
+    const texts: string[] = [];
+    for (let i = 0; i < 6000; i++) {
+      texts.push(i % 3 === 0 ? `心情${i % 7}` : `第${i}次「喝水」`, '', 'a'.repeat(i % 70), `é${i % 64}`);
+    }
+    const value = new Map<string, unknown>(texts.map((t, i) => [`${t}#${i}`, [t, i]]));
+    const bytes = encode([value, texts]);
+    const shared = new BinaryReaderImpl(bytes, registryWithDefaults(), { internTexts: true }).read();
+    expect(shared).toEqual(decode(bytes));
+    expect(shared).toEqual([value, texts]);
+    for (const seq of ['C0 80', 'E2 82']) {
+      const body = fromHex(`E5 BF 83 ${seq}`);
+      const bad = Uint8Array.of(
+        10,
+        2,
+        0,
+        0,
+        0,
+        4,
+        3,
+        0,
+        0,
+        0,
+        0xe5,
+        0xbf,
+        0x83,
+        4,
+        body.length,
+        0,
+        0,
+        0,
+        ...body,
+      );
+      const reader = new BinaryReaderImpl(bad, registryWithDefaults(), { internTexts: true });
+      expect(() => reader.read()).toThrow(TypeError);
+    }
+  });
 });
 
 describe('short and malformed data', () => {

@@ -13,7 +13,6 @@ import { nav, screenSize } from '../../../../toolkit';
 import type { HCategory } from '../../../../models/h_category';
 import { ALL_CATEGORIES } from '../../../../common/utils/model_logics';
 import { addCategoryDialog, renameCategoryDialog } from './category_dialogs';
-import { CategoryRankPage } from './category_rank/category_rank_page';
 import { SHEET_BACKGROUND, SHEET_BARRIER, useCategoriesInDisplayOrder } from './category_sheet';
 import { sp } from '../../../../toolkit/screen_fit';
 
@@ -138,7 +137,8 @@ export async function showCategory(currentKey: number, showAll: boolean): Promis
   return r ?? null;
 }
 
-/** The order page as a full-height sheet above the chooser. */
-export function showCategoryRank(): Promise<unknown> {
+/** The order page as a full-height sheet above the chooser; its drag code is fetched first. */
+export async function showCategoryRank(): Promise<unknown> {
+  const { CategoryRankPage } = await import('./category_rank/category_rank_page');
   return nav.bottomSheet(() => <CategoryRankPage />, { barrierColor: SHEET_BARRIER });
 }

@@ -130,6 +130,16 @@ export class Locator {
     return reg.instance as T;
   }
 
+  /** The newest instance of the class registered by the route, made already; undefined when none. */
+  ownedBy<T>(routeId: number, cls: ClassKey<T>, options: { tag?: string } = {}): T | undefined {
+    const list = this.entries.get(this.keyOf(cls, options.tag)) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) {
+      const reg = list[i];
+      if (reg.owner === routeId && reg.factory === null) return reg.instance as T;
+    }
+    return undefined;
+  }
+
   /** The newest instance, or null when none is registered. */
   maybeFind<T>(cls: ClassKey<T>, options: { tag?: string } = {}): T | null {
     return this.isRegistered(cls, options) ? this.find(cls, options) : null;

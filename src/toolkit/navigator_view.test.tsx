@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
+import { Controller } from './controller';
 import { Navigator } from './navigator';
-import { NavigatorView, useCovered } from './navigator_view';
+import { NavigatorView, useCovered, usePageController } from './navigator_view';
 import { rebuildApp, useAppRebuild } from './rebuild';
 
 describe('covered pages', () => {
@@ -48,5 +50,53 @@ describe('covered pages', () => {
     expect(renders.home).toBeGreaterThan(before);
     // the same node: it was kept mounted all along
     expect(screen.getByTestId('home')).toBe(home);
+  });
+});
+
+describe('page controllers', () => {
+  it('are made once per page, also when its first render is dropped and done again', async () => {
+    const made: number[] = [];
+    class PageLogic extends Controller {
+      static readonly typeName = 'PageLogic';
+      constructor(readonly n: number) {
+        super();
+        made.push(n);
+      }
+    }
+    let release: () => void = () => {};
+    let waiting: Promise<void> | null = new Promise<void>((r) => (release = r));
+    function Page() {
+      const logic = usePageController(PageLogic, () => new PageLogic(made.length + 1));
+      // Like a page whose code or data is still loading: the render is thrown away and redone.
+      if (waiting) throw waiting;
+      return <i data-testid="page">{logic.n}</i>;
+    }
+    const navigator = new Navigator();
+    navigator.setRoutes([
+      { name: '/', page: () => <i /> },
+      { name: '/page', page: () => <Page /> },
+    ]);
+    await act(async () => {
+      void navigator.offAllNamed('/');
+    });
+    render(
+      <NavigatorView
+        navigator={navigator}
+        rebuild={0}
+        wrap={(child) => <Suspense fallback={<b data-testid="busy" />}>{child}</Suspense>}
+      />,
+    );
+    await act(async () => {
+      void navigator.toNamed('/page');
+    });
+    expect(screen.getByTestId('busy')).toBeTruthy();
+    await act(async () => {
+      const done = waiting;
+      waiting = null;
+      release();
+      await done;
+    });
+    expect(screen.getByTestId('page').textContent).toBe('1');
+    expect(made).toEqual([1]);
   });
 });

@@ -55,10 +55,12 @@ export function useCovered(): boolean {
 export function usePageController<T extends object>(cls: ClassKey<T>, make: () => T): T {
   const route = useContext(RouteContext);
   const ref = useRef<T | null>(null);
-  // Created once on the first render, like a lazy state.
+  // Created once on the first render, like a lazy state. A first render that React drops and
+  // starts again (a page whose code was still loading, an interrupted render) finds the one it
+  // made: a second controller would run its start-up work (a count, say) a second time.
   if (ref.current === null) {
     const put = () => locator.put(make(), { as: cls });
-    ref.current = route ? locator.withOwner(route.id, put) : put();
+    ref.current = route ? (locator.ownedBy(route.id, cls) ?? locator.withOwner(route.id, put)) : put();
   }
   // eslint-disable-next-line react-hooks/refs
   return ref.current;

@@ -13,13 +13,14 @@ import { PrivacyBinding } from '../../pages/all_bindings/privacy_binding';
 import { PrivacyPage } from '../../pages/compose/privacy/privacy_page';
 import { MainPage } from '../../pages/first/main_page';
 import { CountIndexPage } from '../../pages/first/count_index/count_index_page';
+import { MyNotesPage } from '../../pages/second/my_notes_page';
 import { AuthNowPage } from '../../pages/others/auth_i_d/auth_now/auth_now_page';
 import { MyVipBinding } from '../../pages/all_bindings/my_vip_binding';
 import { RouteWelcomeMiddleware } from '../middleware/route_welcome_middleware';
 import { PlaceholderPage } from './placeholder_page';
 import { RouteObservers } from './route_observers';
 
-// Every page but the shell (with the home), the consent page and the lock screen is fetched when
+// Every page but the shell (with its tabs), the consent page and the lock screen is fetched when
 // first opened.
 const DebugPagePage = lazyPage(
   () => import('../../pages/debug_page/debug_page_page'),
@@ -104,10 +105,6 @@ const ChartPagePage = lazyPage(
 const CountMouthPage = lazyPage(
   () => import('../../pages/others/count_detail/count_mouth/count_mouth_page'),
   (m) => m.CountMouthPage,
-);
-const MyNotesPage = lazyPage(
-  () => import('../../pages/second/my_notes_page'),
-  (m) => m.MyNotesPage,
 );
 const NoteRemovePage = lazyPage(
   () => import('../../pages/second/note_remove/note_remove_page'),

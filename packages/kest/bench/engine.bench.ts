@@ -1,6 +1,7 @@
 // The engine against better-sqlite3 on the same data, side by side in one run.
 // sqlite: a file database, synchronous=OFF, prepared statements, one row per
-// key, rows turned into the same record objects the engine hands out.
+// key, rows turned into the same record objects the engine hands out; the awaited
+// puts also against sqlite with a write-ahead log.
 // Each scenario times only its measured section, and the table printed at the
 // end gives the ratio sqlite time / engine time: above 1 means the engine is
 // faster. What an iteration needs beforehand (a fixture file, an empty box or
@@ -249,12 +250,15 @@ beforeAll(async () => {
 
 describe('open and read all of 100,000 records', () => {
   const scenario = 'open + read all (100k)';
+  // The same two measurements against a floor that also decodes every frame into a plain object.
+  const decoded = 'open + read all (100k), floor decoding too';
+  const both = [scenario, decoded];
   // Both sides close their store inside the iteration: the next one opens the same file.
   bench(
     'engine',
     async () => {
       const kest = engine();
-      await timed(scenario, 'kest', async () => {
+      await timed(both, 'kest', async () => {
         const box = await kest.openBox('readall', recordType);
         if (box.values.length !== N) throw new Error('short read');
       });
@@ -266,7 +270,7 @@ describe('open and read all of 100,000 records', () => {
     'sqlite',
     async () => {
       let db: Database.Database | null = null;
-      await timed(scenario, 'sqlite', () => {
+      await timed(both, 'sqlite', () => {
         db = new Database(sqlitePath('readall'));
         const rows = db.prepare('SELECT k, title, count, note FROM t').all() as {
           title: string;
@@ -300,10 +304,46 @@ describe('open and read all of 100,000 records', () => {
     },
     opts(8),
   );
+  bench(
+    'floor decoding too',
+    async () => {
+      // Read the file, check every frame's CRC and decode it by hand into a plain object in an
+      // array by key: what any loader of these bytes must do, without an index or records.
+      const text = new TextDecoder();
+      await timed(decoded, 'floor', async () => {
+        const bytes = await fs.promises.readFile(path.join(dir, 'readall.kest'));
+        const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        const all: { title: string; count: number; note: string }[] = [];
+        for (let at = 0; at < bytes.length;) {
+          const length = view.getUint32(at, true);
+          if (Crc32.compute(bytes, at, length - 4) !== view.getUint32(at + length - 4, true))
+            throw new Error('bad frame');
+          // length, key type and integer key, the record's type id, then its three fields
+          let p = at + 4 + 1;
+          const key = view.getUint32(p, true);
+          p += 4 + 1;
+          const titleLength = view.getUint32(p, true);
+          const title = text.decode(bytes.subarray(p + 4, p + 4 + titleLength));
+          p += 4 + titleLength;
+          const count = view.getFloat64(p, true);
+          p += 8;
+          const noteLength = view.getUint32(p, true);
+          const note = text.decode(bytes.subarray(p + 4, p + 4 + noteLength));
+          all[key] = { title, count, note };
+          at += length;
+        }
+        if (all.length !== N || all[N - 1].note !== makeRecord(N - 1).note) throw new Error('short read');
+      });
+    },
+    opts(8),
+  );
 });
 
 describe('10,000 single awaited puts', () => {
   const scenario = 'awaited put x10k';
+  // The same engine measurement against sqlite with a write-ahead log, its fast setting for
+  // many small transactions (the rollback journal rewrites a page and the journal for each).
+  const wal = 'awaited put x10k, sqlite WAL';
   const records = Array.from({ length: WRITES }, (_, i) => makeRecord(i));
   // An empty box per iteration, and its own records: a stored record stays bound to its box.
   const boxes = perIteration(
@@ -320,7 +360,7 @@ describe('10,000 single awaited puts', () => {
     'engine',
     async () => {
       const { box, records } = await boxes.take();
-      await timed(scenario, 'kest', async () => {
+      await timed([scenario, wal], 'kest', async () => {
         for (let i = 0; i < WRITES; i++) await box.put(i, records[i]);
       });
     },
@@ -344,6 +384,29 @@ describe('10,000 single awaited puts', () => {
       });
     },
     tables.options,
+  );
+  const walTables = perIteration(
+    5,
+    (n) => {
+      const db = sqliteOpen(`puts-wal-${n}`, true);
+      db.pragma('journal_mode = WAL');
+      return db;
+    },
+    (db) => void db.close(),
+  );
+  bench(
+    'sqlite WAL',
+    async () => {
+      const db = await walTables.take();
+      const ins = db.prepare('INSERT OR REPLACE INTO t VALUES (?, ?, ?, ?)');
+      await timed(wal, 'sqlite', () => {
+        for (let i = 0; i < WRITES; i++) {
+          const r = records[i];
+          ins.run(i, r.title, r.count, r.note);
+        }
+      });
+    },
+    walTables.options,
   );
 });
 
@@ -464,13 +527,13 @@ describe('1,000,000 random gets from 100,000 records', () => {
   bench(
     'floor',
     async () => {
-      // A bare Map.get over the same keys and the same records.
+      // An array load over the same dense keys and the same records.
       const { box } = await open();
-      const map = new Map<number, BenchRecord>();
-      for (let i = 0; i < N; i++) map.set(i, box.get(i)!);
+      const records = new Array<BenchRecord>(N);
+      for (let i = 0; i < N; i++) records[i] = box.get(i)!;
       await timed(scenario, 'floor', () => {
         let found = 0;
-        for (let i = 0; i < GETS; i++) if (map.get(keys[i]) !== undefined) found++;
+        for (let i = 0; i < GETS; i++) if (records[keys[i]] !== undefined) found++;
         if (found !== GETS) throw new Error('missing keys');
       });
     },

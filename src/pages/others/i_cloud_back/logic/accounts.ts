@@ -93,7 +93,7 @@ export function connectionFailureText(e: unknown): string {
   const s = e.status;
   if (s === 401) return '登录被拒绝：请检查登录邮箱和应用密码';
   if (s === 403) return '没有访问该目录的权限';
-  // The forwarder refuses a path that would leave the server ("//host/x" as the folder).
+  // A request the server cannot take, or one the forwarder refuses for leaving the server.
   if (s === 400) return '地址或备份目录无效';
   // The forwarder answers 504 when the server took too long, 502 when it could not be reached.
   if (s === 504) return '服务器没有应答';

@@ -151,7 +151,7 @@ describe('app lock', () => {
     await page.getByRole('button', { name: '发送测试通知' }).click();
     await page.waitForFunction(() => (window.zorbinNotifications?.delivered.length ?? 0) > 0);
     const token = await page.evaluate(() => window.zorbinNotifications!.delivered[0].token);
-    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByTestId('count-notification-page').getByRole('button', { name: '返回' }).click();
     await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
 

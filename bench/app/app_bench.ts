@@ -43,7 +43,6 @@ const median = (xs: number[]) => {
 // ---- what the user sees ----
 
 const HOME_DRAWN: DrawnRule[] = [{ sel: '[data-testid="count-index-page"] [data-testid="count-item"]' }];
-const EMPTY_HOME_DRAWN: DrawnRule[] = [{ sel: '[data-testid="count-index-page"]' }];
 const DETAIL_DRAWN: DrawnRule[] = [{ sel: '[data-testid="detail-page"] [data-testid="timeline-card"]' }];
 const BOARD_DRAWN: DrawnRule[] = [
   { sel: '[data-testid="count-board"] [data-testid="board-totals"]' },
@@ -76,11 +75,7 @@ async function checkHome(page: Page): Promise<void> {
 
 /** Starts the app over the session's store and checks that it landed on its home. */
 async function startOver(s: Session, store: StoreFiles): Promise<StepTiming> {
-  const cold = await startApp(
-    s,
-    store.recipe.counters ? HOME_DRAWN : EMPTY_HOME_DRAWN,
-    `start-${store.recipe.name}`,
-  );
+  const cold = await startApp(s, HOME_DRAWN, `start-${store.recipe.name}`);
   await checkHome(s.page);
   log(`started over ${store.recipe.total.toLocaleString('en')} entries: ${cold.ms.toFixed(0)} ms`);
   return cold;
@@ -380,9 +375,9 @@ export async function main(): Promise<void> {
         heaps.push(await heapMb(s));
         keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE, 'big'));
       });
-      await inSession(url, stores.empty, 'empty store: start', async (s) => {
+      await inSession(url, stores.empty, 'no entries: start', async (s) => {
         const cold = await startOver(s, stores.empty);
-        keep(steps['cold small']!, 'cold start empty', cold);
+        keep(steps['cold small']!, 'cold start, no entries', cold);
         if (read !== undefined) floors.push(cold.ms + read);
       });
     }
@@ -402,7 +397,7 @@ export async function main(): Promise<void> {
       pairRow('notes list, 20 vs 20,000 entries', steps['list small']!, steps['list big']!, 3),
       pairRow('notes wall (显示全部), 20 vs 20,000', steps['wall small']!, steps['wall big']!, 3),
       pairRow('one count, store of 20 vs 100,000', steps['count small']!, steps['count big']!, 1.5),
-      pairRow('cold start, empty vs 100,000', steps['cold small']!, steps['cold big']!, 1.5, {
+      pairRow('cold start, no entries vs 100,000', steps['cold small']!, steps['cold big']!, 1.5, {
         floor,
         taskGoal: false,
       }),
@@ -437,7 +432,7 @@ export async function main(): Promise<void> {
     console.log(
       `\nbrowser benchmark: medians of ${REPS} run(s); times from the pointer-down to the first frame drawn ` +
         `(the count from the end of its ${LONG_PRESS_MS} ms hold, a start from the navigation); ` +
-        `the cold start's floor is the empty start plus reading the same ${(stores.large.bytes / 1e6).toFixed(1)} MB ` +
+        `the cold start's floor is the start over 20 counters without entries plus reading the same ${(stores.large.bytes / 1e6).toFixed(1)} MB ` +
         `from storage (${ms(median(reads))})`,
     );
     printTable(rows);

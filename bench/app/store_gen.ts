@@ -27,12 +27,13 @@ export interface StoreRecipe {
   big: number;
   small: number;
   total: number;
-  /** Counters in the store (0: an empty store). */
+  /** Counters in the store. */
   counters: number;
 }
 
 export const STORES = {
-  empty: { name: 'empty', big: 0, small: 0, total: 0, counters: 0 },
+  // the same counters as the others, without a single entry
+  empty: { name: 'empty', big: 0, small: 0, total: 0, counters: 20 },
   tiny: { name: 'tiny', big: 0, small: 10, total: 20, counters: 20 },
   mid: { name: 'mid', big: 10_000, small: 10, total: 20_000, counters: 20 },
   large: { name: 'large', big: 10_000, small: 10, total: 100_000, counters: 20 },

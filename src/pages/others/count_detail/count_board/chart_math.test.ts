@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HNotes } from '../../../../models/h_notes';
-import { caDivision, chartFrame, generalData, mainY, maxY, type ChartPoint } from './chart_math';
+import { caDivision, chartFrame, drawnPoints, generalData, mainY, maxY, type ChartPoint } from './chart_math';
 
 const pts = (...ys: number[]): ChartPoint[] => ys.map((y, i) => ({ x: i + 1, y }));
 
@@ -67,5 +67,26 @@ describe('chart points', () => {
       { x: 3, y: 7 },
     ]);
     expect(generalData(entries, 3, false).map((p) => p.y)).toEqual([1, 5, 1]);
+  });
+});
+
+describe('the points drawn', () => {
+  it('keeps a short series whole', () => {
+    const p = pts(3, 1, 2);
+    expect(drawnPoints(p, 2)).toEqual(p);
+  });
+
+  it('thins a long series to its runs’ extremes, keeping both ends and the overall extremes in order', () => {
+    // a zigzag with one spike and one dip well inside a run
+    const p = pts(
+      ...Array.from({ length: 10_000 }, (_, i) => (i % 2) + (i === 4321 ? 50 : 0) - (i === 777 ? 9 : 0)),
+    );
+    const d = drawnPoints(p, 100);
+    expect(d.length).toBeLessThanOrEqual(202);
+    expect(d[0]).toBe(p[0]);
+    expect(d.at(-1)).toBe(p.at(-1));
+    expect(d).toContain(p[4321]);
+    expect(d).toContain(p[777]);
+    expect(d.every((q, i) => i === 0 || q.x > d[i - 1]!.x)).toBe(true);
   });
 });

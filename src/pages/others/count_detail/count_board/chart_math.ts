@@ -80,3 +80,28 @@ export function ticks(from: number, to: number, step: number): number[] {
   for (let v = from; v <= to + 1e-9 && out.length < 200; v += step) out.push(v);
   return out;
 }
+
+/**
+ * The points worth drawing on a chart a few hundred pixels wide: all of them up to `buckets` × 2;
+ * beyond that, of each of `buckets` equal runs the lowest and the highest (in x order), so the
+ * curve keeps its shape, its extremes and both ends.
+ */
+export function drawnPoints(points: readonly ChartPoint[], buckets = 200): ChartPoint[] {
+  if (points.length <= buckets * 2) return [...points];
+  const out: ChartPoint[] = [];
+  const size = points.length / buckets;
+  for (let b = 0; b < buckets; b++) {
+    const from = Math.floor(b * size);
+    const to = Math.floor((b + 1) * size);
+    let lo = from;
+    let hi = from;
+    for (let i = from + 1; i < to; i++) {
+      if (points[i]!.y < points[lo]!.y) lo = i;
+      if (points[i]!.y > points[hi]!.y) hi = i;
+    }
+    if (b === 0 && lo !== 0 && hi !== 0) out.push(points[0]!);
+    for (const i of lo === hi ? [lo] : [Math.min(lo, hi), Math.max(lo, hi)]) out.push(points[i]!);
+    if (b === buckets - 1 && lo !== to - 1 && hi !== to - 1) out.push(points[to - 1]!);
+  }
+  return out;
+}

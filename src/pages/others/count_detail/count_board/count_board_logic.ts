@@ -1,5 +1,5 @@
 /** The statistics board's controller: the counter's number of live entries and its total amount. */
-import { Boxes } from '../../../../common/utils/boxes';
+import { entryIndex } from '../../../../common/utils/entry_index';
 import type { HCounts } from '../../../../models/h_counts';
 import { Controller } from '../../../../toolkit/controller';
 import { hCountUnit } from '../../../compose/widgets/hcount_icons';
@@ -28,7 +28,9 @@ export class CountBoardLogic extends Controller {
 
   countData(): void {
     const key = this.state.counter.key;
-    const n = Boxes.getHNotes().values.filter((e) => e.countKey === key && !e.isDel).length;
+    const n = entryIndex()
+      .entriesOf(key)
+      .filter((e) => !e.isDel).length;
     this.state.totals.set('total_index', n);
     this.update(['top']);
   }

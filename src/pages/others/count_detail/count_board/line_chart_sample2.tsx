@@ -3,16 +3,17 @@
  * ordinals, following every change of the entries. Two switches above it flip the kind of curve
  * and the axis numbers; they are kept in the counter's style map.
  */
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useBox } from 'kest';
 import { Area, AreaChart, CartesianGrid, Tooltip, XAxis, YAxis, type TooltipContentProps } from 'recharts';
 import { cssColor, withOpacity, type Argb } from '../../../../common/style/argb';
 import { Boxes } from '../../../../common/utils/boxes';
+import { entryIndex } from '../../../../common/utils/entry_index';
 import { formatDouble } from '../../../../common/utils/friendly_number';
 import type { HCounts } from '../../../../models/h_counts';
 import { styleGet } from '../../../../models/style_map';
 import { ChartLine, Eye, EyeOff, ChartNoAxesColumn } from 'lucide-react';
-import { chartFrame, generalData, ticks } from './chart_math';
+import { chartFrame, drawnPoints, generalData, ticks } from './chart_math';
 import { sp } from '../../../../toolkit/screen_fit';
 
 export interface LineChartProps {
@@ -50,11 +51,21 @@ function TipBox({
 }
 
 export function LineChartSample2({ counter, unit, color }: LineChartProps) {
-  const notes = useBox(Boxes.getHNotes());
+  // redrawn after every change of the entries; the points are read again when this counter's change
+  useBox(Boxes.getHNotes());
+  const version = typeof counter.key === 'number' ? entryIndex().versionOf(counter.key) : -1;
   // read from the counter once; the switches then live here
   const [cumulative, setCumulative] = useState(() => styleGet(counter.otherStyle, 'showChartType'));
   const [hideNumbers, setHideNumbers] = useState(() => styleGet(counter.otherStyle, 'hideChartNumber'));
-  const frame = chartFrame(generalData(notes.values, counter.key, cumulative));
+  // the axes follow every point; the curve draws no more points than the chart has pixels for
+  const frame = useMemo(
+    () => {
+      const all = chartFrame(generalData(entryIndex().entriesOf(counter.key), counter.key, cumulative));
+      return { ...all, points: drawnPoints(all.points) };
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the entries
+    [counter.key, cumulative, version],
+  );
   const c = cssColor(color);
   const faint = cssColor(withOpacity(color, 0.6));
   const gradientId = `zb-chart-line-${String(counter.key)}`;

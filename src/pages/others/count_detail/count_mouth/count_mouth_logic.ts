@@ -5,6 +5,7 @@
 import { unawaited, type StreamSubscription } from 'kest';
 import { calculateMap } from '../../../../common/common_logic/zouview_calculate';
 import { Boxes } from '../../../../common/utils/boxes';
+import { entryIndex } from '../../../../common/utils/entry_index';
 import { captureAndSave } from '../../../../common/utils/capture_save';
 import { maxOf } from '../../../../common/utils/extremes';
 import { now } from '../../../../common/utils/clock';
@@ -20,6 +21,9 @@ export class CountMouthLogic extends Controller {
 
   readonly state: CountMouthState;
   private subscription: StreamSubscription | null = null;
+  private scheduled: ReturnType<typeof setTimeout> | null = null;
+  /** The counter's entry version when the day numbers were last computed. */
+  private readVersion = -1;
 
   constructor(counter: HCounts) {
     super();
@@ -28,22 +32,35 @@ export class CountMouthLogic extends Controller {
 
   override onInit(): void {
     this.cacDate();
-    // an entry undone or deleted elsewhere (the snackbar's "撤销") leaves its cell at once
+    // an entry undone or deleted elsewhere (the snackbar's "撤销") leaves its cell at once; a
+    // renumbering's many writes are read once, after the burst
     this.subscription = Boxes.getHNotes()
       .watch()
       .listen(() => {
-        this.cacDate();
-        this.update();
+        if (this.scheduled !== null || this.entriesVersion() === this.readVersion) return;
+        this.scheduled = setTimeout(() => {
+          this.scheduled = null;
+          if (this.isClosed) return;
+          this.cacDate();
+          this.update();
+        }, 0);
       });
+  }
+
+  private entriesVersion(): number {
+    const key = this.state.hc.key;
+    return typeof key === 'number' ? entryIndex().versionOf(key) : -1;
   }
 
   override onClose(): void {
     this.subscription?.cancel();
+    if (this.scheduled !== null) clearTimeout(this.scheduled);
   }
 
   cacDate(): void {
     const s = this.state;
-    s.perDay = calculateMap(s.hc);
+    this.readVersion = this.entriesVersion();
+    s.perDay = calculateMap(s.hc, entryIndex().entriesOf(s.hc.key));
     s.maximum = maxOf(s.perDay.values(), 0);
   }
 

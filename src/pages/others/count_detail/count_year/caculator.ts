@@ -1,5 +1,5 @@
 /** A counter's live entries per day of each month, over all years. */
-import { Boxes } from '../../../../common/utils/boxes';
+import { entryIndex } from '../../../../common/utils/entry_index';
 import type { HCounts } from '../../../../models/h_counts';
 import type { HNotes } from '../../../../models/h_notes';
 
@@ -7,7 +7,10 @@ import type { HNotes } from '../../../../models/h_notes';
 export const monthKey = (year: number, month: number) => year * 100 + month;
 
 /** The month table (32 counters per month key, index day − 1) and the number of live entries. */
-export function caYear(counter: Pick<HCounts, 'key'>, entries: Iterable<HNotes> = Boxes.getHNotes().values) {
+export function caYear(
+  counter: Pick<HCounts, 'key'>,
+  entries: Iterable<HNotes> = entryIndex().entriesOf(counter.key),
+) {
   const table = new Map<number, number[]>();
   let total = 0;
   for (const e of entries) {

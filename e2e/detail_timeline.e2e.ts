@@ -90,6 +90,17 @@ describe('a long detail timeline in the built app', () => {
     await sheet.getByText('关 闭', { exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
 
+    // a page opened over the timeline and closed again leaves it where it was
+    await d.getByRole('button', { name: '日历' }).click();
+    const month = page.getByTestId('month-page');
+    await month.getByTestId('month-grid').waitFor();
+    await month.getByRole('button', { name: '返回' }).click();
+    await month.waitFor({ state: 'detached' });
+    await expect.poll(() => last.isVisible()).toBe(true);
+    const atEnd = (await last.boundingBox())!;
+    expect(atEnd.y).toBeGreaterThanOrEqual(0);
+    expect(atEnd.y + atEnd.height).toBeLessThanOrEqual(932);
+
     // back at the top: the first cards were shown before and do not play their entrance again
     await page.mouse.move(box.x + box.width / 2, 500);
     for (let i = 0; (await newest.count()) === 0; i++) {

@@ -24,6 +24,8 @@ import { BIG_TITLE, SMALL_TITLE, STORES, ensureStore, type StoreFiles } from './
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 3));
 const LONG_TASK_GOAL = 200;
+/** A count is short and cheap to repeat: a few per session steady its median. */
+const COUNTS_PER_SESSION = 3;
 
 const t0 = Date.now();
 const log = (what: string) =>
@@ -364,7 +366,8 @@ export async function main(): Promise<void> {
       });
       await inSession(url, stores.tiny, '20 entries: count, notes', async (s) => {
         await startOver(s, stores.tiny);
-        keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE, 'small'));
+        for (let i = 0; i < COUNTS_PER_SESSION; i++)
+          keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE, 'small'));
         await notesSteps(s.page, steps, 'small');
       });
       let read: number | undefined;
@@ -373,7 +376,8 @@ export async function main(): Promise<void> {
         reads.push(read);
         keep(steps['cold big']!, 'cold start 100,000', await startOver(s, stores.large));
         heaps.push(await heapMb(s));
-        keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE, 'big'));
+        for (let i = 0; i < COUNTS_PER_SESSION; i++)
+          keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE, 'big'));
       });
       await inSession(url, stores.empty, 'no entries: start', async (s) => {
         const cold = await startOver(s, stores.empty);
@@ -431,7 +435,7 @@ export async function main(): Promise<void> {
     ];
     console.log(
       `\nbrowser benchmark: medians of ${REPS} run(s); times from the pointer-down to the first frame drawn ` +
-        `(the count from the end of its ${LONG_PRESS_MS} ms hold, a start from the navigation); ` +
+        `(the count from the end of its ${LONG_PRESS_MS} ms hold, ${COUNTS_PER_SESSION} per run; a start from the navigation); ` +
         `the cold start's floor is the start over 20 counters without entries plus reading the same ${(stores.large.bytes / 1e6).toFixed(1)} MB ` +
         `from storage (${ms(median(reads))})`,
     );

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, shellShown, type T } from './pages/app_start_session';
+import { APP_START_PAGE, enterQuietly, reload, shellShown, type T } from './pages/app_start_session';
 
 /**
  * Serious and critical axe findings on what is on screen, as "rule: element" lines. Colours that
@@ -131,5 +131,108 @@ describe('keyboard and screen reader', () => {
     await tabTo(page, page.getByRole('button', { name: '返回' }), true);
     await page.keyboard.press('Enter');
     await page.getByRole('slider', { name: '字体缩放' }).waitFor({ state: 'detached' });
+  });
+
+  it('axe finds nothing serious on the main pages, their sheets and the lock page', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await shellShown(page);
+    await page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      for (let i = 0; i < 3; i++)
+        await z.Boxes.getHNotes().add(
+          z.fixtures.makeNote({ countKey: 1, createdDate: new Date(2026, 0, 10 + i), context: `感想${i}` }),
+        );
+    });
+    const bar = page.getByTestId('bottom-bar');
+    const check = async (where: string) =>
+      expect({ where, found: await axeFindings(page) }).toEqual({ where, found: [] });
+    const route = (name: string) => page.locator(`[data-route="${name}"]`);
+    const back = async (gone: ReturnType<Page['getByTestId']>) => {
+      await page.goBack();
+      await gone.waitFor({ state: 'detached' });
+    };
+
+    // the home's tool sheet and category sheet
+    await page.getByTestId('main-tab-0').getByRole('button', { name: '更多' }).click();
+    await page.getByRole('dialog', { name: '工具' }).waitFor();
+    await check('home tools');
+    await page.keyboard.press('Escape');
+    await bar.getByRole('button', { name: '计次' }).click();
+    await page.getByRole('dialog').first().waitFor();
+    await check('category sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    // the detail page and its board, month and year calendars and reminder page
+    await page
+      .getByTestId('main-tab-0')
+      .getByRole('button', { name: /^剪头发/ })
+      .click();
+    const detail = page.getByTestId('detail-page');
+    await detail.waitFor();
+    for (const [label, name] of [
+      ['统计', '/countBoard'],
+      ['日历', '/mouthView'],
+      ['提醒', '/countNotification'],
+    ] as const) {
+      await detail.getByRole('button', { name: label, exact: true }).click();
+      const shown = route(name);
+      await shown.waitFor();
+      await check(label);
+      if (label === '日历') {
+        await page.getByRole('button', { name: '年历' }).click();
+        await page.getByTestId('year-page').waitFor();
+        await check('年历');
+        await back(page.getByTestId('year-page'));
+      }
+      await back(shown);
+    }
+    await back(detail);
+
+    // the notes tab as list and as wall
+    await bar.getByRole('button', { name: '日志' }).click();
+    const notes = page.getByTestId('notes-page');
+    for (const mode of ['列表模式', '瀑布流模式']) {
+      await notes.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('button', { name: mode }).click();
+      await check(mode);
+    }
+
+    // the settings and each page they lead to
+    await bar.getByRole('button', { name: '设置' }).click();
+    await check('settings');
+    for (const [row, name] of [
+      [/我的字体/, '/fonts'],
+      [/桌面小组件设定/, '/widget'],
+      [/应用隐私锁/, '/auth'],
+      [/显示&偏好设置/, '/PreSettingPage'],
+      [/数据备份与还原/, '/icloud'],
+    ] as const) {
+      await page.getByRole('button', { name: row }).click();
+      const shown = route(name);
+      await shown.waitFor();
+      await check(name);
+      if (name === '/icloud') {
+        await page.getByRole('button', { name: /WebDav 备份/ }).click();
+        await route('/webdav').waitFor();
+        await check('/webdav');
+        await back(route('/webdav'));
+      }
+      await back(shown);
+    }
+
+    // the other looks of the home, and the lock page
+    for (const skin of [6]) {
+      await page.evaluate((k) => (window as T).zorbinTest.configs().put('skin', k), skin);
+      await reload(page);
+      await shellShown(page);
+      await check(`home look ${skin}`);
+    }
+    await page.evaluate(() => (window as T).zorbinTest.configs().put('onLock', true));
+    await reload(page);
+    await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/authNow');
+    await check('lock page');
   });
 });

@@ -21,11 +21,9 @@ export function CleanDayDialog(props: { day: Date; onCancel: () => void; onClear
   const [busy, setBusy] = useState(false);
   return (
     <div
-      role="dialog"
-      aria-label="要清空当日全部计次吗？"
       style={{ background: '#fff', borderRadius: 20, padding: '24px 20px 16px', width: 320, maxWidth: '90%' }}
     >
-      <div style={{ color: TEXT, fontSize: sp(18), fontWeight: 600, marginBottom: 16 }}>
+      <div data-dialog-title style={{ color: TEXT, fontSize: sp(18), fontWeight: 600, marginBottom: 16 }}>
         要清空当日全部计次吗？
       </div>
       <div style={{ color: TEXT, fontSize: sp(15), lineHeight: 1.5, marginBottom: 20 }}>

@@ -21,11 +21,12 @@ export function PlainDialog({
 }) {
   return (
     <div
-      role="dialog"
-      aria-label={title}
       style={{ background: '#fff', borderRadius: 10, padding: '20px 20px 8px', width: 320, maxWidth: '90%' }}
     >
-      <div style={{ fontSize: sp(18), fontWeight: 500, color: 'rgba(0,0,0,0.87)', marginBottom: 14 }}>
+      <div
+        data-dialog-title
+        style={{ fontSize: sp(18), fontWeight: 500, color: 'rgba(0,0,0,0.87)', marginBottom: 14 }}
+      >
         {title}
       </div>
       <div style={{ fontSize: sp(14), lineHeight: 1.6, color: 'rgba(0,0,0,0.6)', whiteSpace: 'pre-line' }}>

@@ -97,36 +97,37 @@ export async function indexToolBar(state: CountIndexState, logic: CountIndexLogi
       },
     },
   ];
-  await nav.bottomSheet(() => (
-    <div
-      role="dialog"
-      aria-label="工具"
-      data-testid="index-tool-bar"
-      style={{ background: '#fff', borderRadius: '14px 14px 0 0', padding: '12px 16px 16px' }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 0' }}>
-        {entries.map((e) => (
-          <Round key={e.label} entry={e} />
-        ))}
-      </div>
-      <button
-        type="button"
-        onClick={close}
-        style={{
-          width: '100%',
-          border: 0,
-          borderTop: '1px solid #eee',
-          background: 'none',
-          padding: '14px 0 4px',
-          fontSize: sp(17),
-          color: cssColor(AppColor.themeColor),
-          cursor: 'pointer',
-        }}
+  await nav.bottomSheet(
+    () => (
+      <div
+        data-testid="index-tool-bar"
+        style={{ background: '#fff', borderRadius: '14px 14px 0 0', padding: '12px 16px 16px' }}
       >
-        取消
-      </button>
-    </div>
-  ));
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 0' }}>
+          {entries.map((e) => (
+            <Round key={e.label} entry={e} />
+          ))}
+        </div>
+        <button
+          type="button"
+          onClick={close}
+          style={{
+            width: '100%',
+            border: 0,
+            borderTop: '1px solid #eee',
+            background: 'none',
+            padding: '14px 0 4px',
+            fontSize: sp(17),
+            color: cssColor(AppColor.themeColor),
+            cursor: 'pointer',
+          }}
+        >
+          取消
+        </button>
+      </div>
+    ),
+    { label: '工具' },
+  );
 }
 
 export const tool_bar = { indexToolBar };

@@ -57,12 +57,15 @@ describe('the home roads in the built app', () => {
     await page.getByText('计次成功').waitFor();
     expect(await page.getByTestId('detail-page').count()).toBe(0);
 
+    // the long press opens the page and counts nothing more
     await hold(page, '剪头发', () => page.getByTestId('detail-page').waitFor());
     await page
       .getByTestId('detail-page')
       .getByTestId('detail-summary')
       .getByText(`总计 ${before + 1} 次`)
       .waitFor();
+    await page.getByTestId('detail-page').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('detail-page').waitFor({ state: 'detached' });
     expect(Number(await number(page, '剪头发'))).toBe(before + 1);
   });
 

@@ -97,7 +97,11 @@ function DetailView({
       }}
     >
       <TitleBar logic={logic} onClose={close} />
-      <div ref={scrollBox} style={{ flex: 1, overflowY: 'auto', padding: '0 16px 96px' }}>
+      <div
+        ref={scrollBox}
+        // positioned: the timeline's offset below the header is measured within it
+        style={{ position: 'relative', flex: 1, overflowY: 'auto', padding: '0 16px 96px' }}
+      >
         <Header logic={logic} todayColor={todayColor} otherColor={otherColor} />
         <Timeline logic={logic} scrollBox={scrollBox} />
       </div>

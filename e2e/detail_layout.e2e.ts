@@ -122,5 +122,7 @@ describe('the detail page and the month calendar on narrow and wide phones', () 
       }
       await page.screenshot({ path: `test-results/month-${width}.png` });
     },
+    // five pictures are drawn and saved
+    120_000,
   );
 });

@@ -376,6 +376,23 @@ describe('renumbering and recount', () => {
     ]);
   });
 
+  it('finds the days again in a time zone the phone moved to', async () => {
+    const zone = process.env.TZ;
+    try {
+      process.env.TZ = 'Europe/Berlin';
+      const counter = await addCounter();
+      // 23:30 in Berlin on 1 March is already 2 March in Shanghai.
+      await countOnce(counter, { createDate: new Date(Date.UTC(2024, 2, 1, 22, 30)) });
+      expect(await daysOf(counter.key as number)).toEqual(['20240301']);
+      process.env.TZ = 'Asia/Shanghai';
+      await countOnce(counter, { createDate: new Date(Date.UTC(2024, 2, 2, 10)) });
+      await settle();
+      expect(await daysOf(counter.key as number)).toEqual(['20240302']);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('a second renumbering of entries read from the box appends nothing', async () => {
     const counter = await addCounter();
     for (let d = 1; d <= 5; d++) await addEntry(counter, { createdDate: new Date(2024, 0, d) });

@@ -158,7 +158,14 @@ interface LiveSummary {
 interface Numbered {
   version: number;
   style: number;
+  /** The time zone's offsets then: the days were found in that zone. */
+  zone: string;
   summary: LiveSummary;
+}
+
+/** A cheap mark of the time zone's rules (its offsets in winter and in summer). */
+function zoneMark(): string {
+  return `${new Date(2020, 0, 1).getTimezoneOffset()}/${new Date(2020, 6, 1).getTimezoneOffset()}`;
 }
 
 const numbered = new WeakMap<EntryIndex, Map<number, Numbered>>();
@@ -171,7 +178,7 @@ function numberedOf(index: EntryIndex, ck: number): Numbered | undefined {
 function remember(style: SharedStyle, ck: number, summary: LiveSummary): LiveSummary {
   let known = numbered.get(style.index);
   if (known === undefined) numbered.set(style.index, (known = new Map()));
-  known.set(ck, { version: style.index.versionOf(ck), style: style.version, summary });
+  known.set(ck, { version: style.index.versionOf(ck), style: style.version, zone: zoneMark(), summary });
   return summary;
 }
 
@@ -211,7 +218,7 @@ function sharedStyle(counter: HCounts): SharedStyle {
 function renumber(counter: HCounts, ck: number): LiveSummary {
   const style = sharedStyle(counter);
   const known = numberedOf(style.index, ck);
-  if (known !== undefined && known.style === style.version) {
+  if (known !== undefined && known.style === style.version && known.zone === zoneMark()) {
     if (known.version === style.index.versionOf(ck)) return known.summary;
     const added = style.index.appendedSince(ck, known.version);
     if (added !== undefined && (added.isDel || added.createdDate.getTime() >= known.summary.last)) {
@@ -311,7 +318,8 @@ export async function refreshHCountTimes(counter: HCounts): Promise<number> {
 function summarize(ck: number): LiveSummary {
   const index = entryIndex();
   const known = numberedOf(index, ck);
-  if (known !== undefined && known.version === index.versionOf(ck)) return known.summary;
+  if (known !== undefined && known.version === index.versionOf(ck) && known.zone === zoneMark())
+    return known.summary;
   const live = sortedLive(ck);
   const walk = new DayWalk();
   let sum = 0;

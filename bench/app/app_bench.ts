@@ -1,8 +1,9 @@
 // The browser benchmark: drives the built app in headless Chromium over generated stores, a heavy
 // user's against a light one's, and prints each step's two sides with their ratio, the longest
 // main-thread task, and whether the goal is met. Figures, not pass or fail: it never exits
-// non-zero for a missed goal. BENCH_REPS sets the repetitions (3); BENCH_PROFILE=1 also leaves a
-// CPU profile of every measured step under test-results/bench-app/.
+// non-zero for a missed goal. BENCH_REPS sets the repetitions (3); BENCH_ONLY picks rows by group
+// (detail, notes, count, start, scroll, heap, js); BENCH_PROFILE=1 also leaves a CPU profile of
+// every measured step under test-results/bench-app/.
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,6 +24,11 @@ import {
 import { BIG_TITLE, SMALL_TITLE, STORES, ensureStore, type StoreFiles } from './store_gen';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 3));
+const GROUPS = ['detail', 'notes', 'count', 'start', 'scroll', 'heap', 'js'] as const;
+type Group = (typeof GROUPS)[number];
+/** BENCH_ONLY=count,start measures only those rows (all when unset). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? GROUPS.join(',')).split(',').map((g) => g.trim()));
+const want = (...groups: Group[]) => groups.some((g) => ONLY.has(g));
 const LONG_TASK_GOAL = 200;
 /** A count is short and cheap to repeat: a few per session steady its median. */
 const COUNTS_PER_SESSION = 3;
@@ -256,6 +262,7 @@ async function consentScripts(
 // ---- the table ----
 
 interface Row {
+  group: Group;
   step: string;
   small: string;
   big: string;
@@ -269,6 +276,7 @@ interface Row {
 const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(0)} ms` : '—');
 
 function pairRow(
+  group: Group,
   step: string,
   small: StepTiming[],
   big: StepTiming[],
@@ -284,6 +292,7 @@ function pairRow(
   const ratioMet = ratio <= ratioGoal;
   const taskMet = !taskGoal || longest <= LONG_TASK_GOAL;
   return {
+    group,
     step,
     small: floor === undefined ? ms(a) : `${ms(a)} (floor ${ms(floor)})`,
     big: ms(b),
@@ -296,6 +305,7 @@ function pairRow(
 
 function printTable(rows: Row[]): void {
   const head: Row = {
+    group: 'js',
     step: 'step',
     small: 'small side',
     big: 'heavy side',
@@ -344,8 +354,8 @@ export async function main(): Promise<void> {
   try {
     let js = { gzip: NaN, raw: NaN, files: 0, names: [] as string[] };
     try {
-      js = await consentScripts(server.baseUrl);
-      log(`consent page: ${js.files} scripts (gzip): ${js.names.join(', ')}`);
+      if (want('js')) js = await consentScripts(server.baseUrl);
+      if (want('js')) log(`consent page: ${js.files} scripts (gzip): ${js.names.join(', ')}`);
     } catch (e) {
       failures.push(`consent page: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
       log(`FAILED ${failures.at(-1)}`);
@@ -353,37 +363,45 @@ export async function main(): Promise<void> {
     for (let rep = 1; rep <= REPS; rep++) {
       log(`run ${rep} of ${REPS}`);
       const url = server.baseUrl;
-      await inSession(url, stores.mid, '20,000 entries: detail, board, month, scroll, notes', async (s) => {
-        await startOver(s, stores.mid);
-        await detailSteps(s.page, BIG_TITLE, steps, 'big');
-        scrolls.push(await scrollTimeline(s.page));
-        await back(s.page, 'detail-page');
-        await notesSteps(s.page, steps, 'big');
-      });
-      await inSession(url, stores.mid, '20,000 entries: the 10-entry counter', async (s) => {
-        await startOver(s, stores.mid);
-        await detailSteps(s.page, SMALL_TITLE, steps, 'small');
-      });
-      await inSession(url, stores.tiny, '20 entries: count, notes', async (s) => {
-        await startOver(s, stores.tiny);
-        for (let i = 0; i < COUNTS_PER_SESSION; i++)
-          keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE, 'small'));
-        await notesSteps(s.page, steps, 'small');
-      });
+      if (want('detail', 'scroll', 'notes'))
+        await inSession(url, stores.mid, '20,000 entries: detail, board, month, scroll, notes', async (s) => {
+          await startOver(s, stores.mid);
+          if (want('detail', 'scroll')) {
+            if (want('detail')) await detailSteps(s.page, BIG_TITLE, steps, 'big');
+            else await press(counterButton(s.page, BIG_TITLE));
+            if (want('scroll')) scrolls.push(await scrollTimeline(s.page));
+            await back(s.page, 'detail-page');
+          }
+          if (want('notes')) await notesSteps(s.page, steps, 'big');
+        });
+      if (want('detail'))
+        await inSession(url, stores.mid, '20,000 entries: the 10-entry counter', async (s) => {
+          await startOver(s, stores.mid);
+          await detailSteps(s.page, SMALL_TITLE, steps, 'small');
+        });
+      if (want('count', 'notes'))
+        await inSession(url, stores.tiny, '20 entries: count, notes', async (s) => {
+          await startOver(s, stores.tiny);
+          for (let i = 0; want('count') && i < COUNTS_PER_SESSION; i++)
+            keep(steps['count small']!, 'count small', await countStep(s.page, SMALL_TITLE, 'small'));
+          if (want('notes')) await notesSteps(s.page, steps, 'small');
+        });
       let read: number | undefined;
-      await inSession(url, stores.large, '100,000 entries: read, start, heap, count', async (s) => {
-        read = median([await rawRead(s), await rawRead(s), await rawRead(s)]);
-        reads.push(read);
-        keep(steps['cold big']!, 'cold start 100,000', await startOver(s, stores.large));
-        heaps.push(await heapMb(s));
-        for (let i = 0; i < COUNTS_PER_SESSION; i++)
-          keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE, 'big'));
-      });
-      await inSession(url, stores.empty, 'no entries: start', async (s) => {
-        const cold = await startOver(s, stores.empty);
-        keep(steps['cold small']!, 'cold start, no entries', cold);
-        if (read !== undefined) floors.push(cold.ms + read);
-      });
+      if (want('start', 'heap', 'count'))
+        await inSession(url, stores.large, '100,000 entries: read, start, heap, count', async (s) => {
+          read = median([await rawRead(s), await rawRead(s), await rawRead(s)]);
+          reads.push(read);
+          keep(steps['cold big']!, 'cold start 100,000', await startOver(s, stores.large));
+          if (want('heap')) heaps.push(await heapMb(s));
+          for (let i = 0; want('count') && i < COUNTS_PER_SESSION; i++)
+            keep(steps['count big']!, 'count big', await countStep(s.page, SMALL_TITLE, 'big'));
+        });
+      if (want('start'))
+        await inSession(url, stores.empty, 'no entries: start', async (s) => {
+          const cold = await startOver(s, stores.empty);
+          keep(steps['cold small']!, 'cold start, no entries', cold);
+          if (read !== undefined) floors.push(cold.ms + read);
+        });
     }
 
     const floor = median(floors);
@@ -394,18 +412,25 @@ export async function main(): Promise<void> {
       px: median(scrolls.map((x) => x.px)),
     };
     const heap = median(heaps);
-    const rows: Row[] = [
-      pairRow('open detail page, 10 vs 10,000 entries', steps['detail small']!, steps['detail big']!, 3),
-      pairRow('statistics board, 10 vs 10,000', steps['board small']!, steps['board big']!, 3),
-      pairRow('month calendar, 10 vs 10,000', steps['month small']!, steps['month big']!, 3),
-      pairRow('notes list, 20 vs 20,000 entries', steps['list small']!, steps['list big']!, 3),
-      pairRow('notes wall (显示全部), 20 vs 20,000', steps['wall small']!, steps['wall big']!, 3),
-      pairRow('one count, store of 20 vs 100,000', steps['count small']!, steps['count big']!, 1.5),
-      pairRow('cold start, no entries vs 100,000', steps['cold small']!, steps['cold big']!, 1.5, {
+    const all: Row[] = [
+      pairRow(
+        'detail',
+        'open detail page, 10 vs 10,000 entries',
+        steps['detail small']!,
+        steps['detail big']!,
+        3,
+      ),
+      pairRow('detail', 'statistics board, 10 vs 10,000', steps['board small']!, steps['board big']!, 3),
+      pairRow('detail', 'month calendar, 10 vs 10,000', steps['month small']!, steps['month big']!, 3),
+      pairRow('notes', 'notes list, 20 vs 20,000 entries', steps['list small']!, steps['list big']!, 3),
+      pairRow('notes', 'notes wall (显示全部), 20 vs 20,000', steps['wall small']!, steps['wall big']!, 3),
+      pairRow('count', 'one count, store of 20 vs 100,000', steps['count small']!, steps['count big']!, 1.5),
+      pairRow('start', 'cold start, no entries vs 100,000', steps['cold small']!, steps['cold big']!, 1.5, {
         floor,
         taskGoal: false,
       }),
       {
+        group: 'scroll',
         step: 'scroll 10,000-entry timeline',
         small: `${gap.frames} frames, ${gap.px.toFixed(0)} px`,
         big: `${gap.over50} gaps > 50 ms`,
@@ -415,6 +440,7 @@ export async function main(): Promise<void> {
         met: gap.maxGap <= 50,
       },
       {
+        group: 'heap',
         step: 'JS heap after a 100,000-entry start',
         small: '',
         big: Number.isFinite(heap) ? `${heap.toFixed(1)} MB` : '—',
@@ -424,6 +450,7 @@ export async function main(): Promise<void> {
         met: heap <= 60,
       },
       {
+        group: 'js',
         step: 'JavaScript before the consent page',
         small: `${js.files} files, ${(js.raw / 1000).toFixed(0)} kB`,
         big: `${(js.gzip / 1000).toFixed(0)} kB gzip`,
@@ -433,6 +460,7 @@ export async function main(): Promise<void> {
         met: js.gzip <= 350_000,
       },
     ];
+    const rows = all.filter((r) => want(r.group));
     console.log(
       `\nbrowser benchmark: medians of ${REPS} run(s); times from the pointer-down to the first frame drawn ` +
         `(the count from the end of its ${LONG_PRESS_MS} ms hold, ${COUNTS_PER_SESSION} per run; a start from the navigation); ` +

@@ -100,3 +100,39 @@ describe('page controllers', () => {
     expect(made).toEqual([1]);
   });
 });
+
+describe('dialog and sheet names', () => {
+  it.each([
+    [
+      'its marked title',
+      <div key="t">
+        <span data-dialog-title>清空</span>
+        <h2>别的</h2>
+      </div>,
+      undefined,
+      '清空',
+    ],
+    [
+      'its first heading',
+      <div key="h">
+        <p>说明</p>
+        <h2>自定义Emoji</h2>
+      </div>,
+      undefined,
+      '自定义Emoji',
+    ],
+    ['the label it was given', <div key="l">内容</div>, '选择时间', '选择时间'],
+  ])('a dialog is named by %s', async (_what, body, label, name) => {
+    const navigator = new Navigator();
+    navigator.setRoutes([{ name: '/', page: () => <i /> }]);
+    await act(async () => {
+      void navigator.offAllNamed('/');
+    });
+    const view = render(<NavigatorView navigator={navigator} />);
+    await act(async () => {
+      void navigator.dialog(() => body, { label });
+    });
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+    view.unmount();
+  });
+});

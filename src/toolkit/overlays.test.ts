@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackbarQueue } from './overlays';
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { OverlayLayer, SnackbarQueue, snackbars } from './overlays';
 
 describe('snackbar queue', () => {
   let q: SnackbarQueue;
@@ -46,5 +49,23 @@ describe('snackbar queue', () => {
     q.closeAll();
     expect(q.isOpen).toBe(false);
     expect(q.waiting).toBe(0);
+  });
+});
+
+describe('snackbar live region', () => {
+  it('stays in place while snackbars come and go, and takes the text of each', async () => {
+    render(createElement(OverlayLayer));
+    const live = screen.getByTestId('snackbar-live');
+    expect(live.getAttribute('role')).toBe('status');
+    expect(live.textContent).toBe('');
+    let bar!: ReturnType<typeof snackbars.show>;
+    act(() => {
+      bar = snackbars.show({ title: '计次成功', message: '快快补充' });
+    });
+    expect(screen.getByTestId('snackbar-live')).toBe(live);
+    expect(live.textContent).toBe('计次成功快快补充');
+    await act(() => bar.close());
+    expect(screen.getByTestId('snackbar-live')).toBe(live);
+    expect(live.textContent).toBe('');
   });
 });

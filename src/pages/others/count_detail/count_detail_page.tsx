@@ -587,14 +587,16 @@ function TimeLabel({
       aria-label={`修改时间 ${text}`}
       {...press}
       style={{
-        width: 40,
-        height: 30,
+        // grows with the text scale instead of cutting the time
+        minWidth: 40,
+        minHeight: 30,
+        whiteSpace: 'nowrap',
         borderRadius: 10,
         border: 0,
         background: cssColor(color),
         color: '#fff',
         fontSize: sp(12),
-        padding: 0,
+        padding: '0 3px',
         cursor: 'pointer',
         flexShrink: 0,
         userSelect: 'none',

@@ -1,19 +1,32 @@
 /**
  * Pointer gestures shared by the pages: a tap and a long press on one element, where a long press
  * (held 500 ms) never also fires the tap, and moving the pointer away (a scroll) cancels both.
+ * While a long press is on its way the element shrinks a little, so the hold is seen to work.
  */
-import { useRef, type PointerEvent } from 'react';
+import './gestures.css';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 
 export const LONG_PRESS_MS = 500;
 /** How far the pointer may wander before the press counts as a scroll. */
 const SLOP_PX = 10;
+
+/** Marks an element as held towards a long press (the style sheet draws the progress). */
+function holding(el: HTMLElement | null, on: boolean): void {
+  if (!el) return;
+  if (on) el.dataset.longPress = 'holding';
+  else delete el.dataset.longPress;
+}
 
 export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
   const moved = useRef(false);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const cancel = () => clearTimeout(timer.current);
+  const target = useRef<HTMLElement | null>(null);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    holding(target.current, false);
+  };
   return {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
@@ -22,7 +35,11 @@ export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) 
       start.current = { x: e.clientX, y: e.clientY };
       cancel();
       if (onLongPress) {
+        const el = e.currentTarget as HTMLElement;
+        target.current = el;
+        holding(el, true);
         timer.current = setTimeout(() => {
+          holding(el, false);
           fired.current = true;
           onLongPress();
         }, LONG_PRESS_MS);
@@ -45,5 +62,53 @@ export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) 
     onClick: () => {
       if (!fired.current && !moved.current) onTap();
     },
+  };
+}
+
+/**
+ * The same two gestures by keyboard, for an element with the button role: Enter or Space is a tap;
+ * Shift+Enter, or Enter held for the long-press time, is the long press. A tap by Enter is given
+ * when the key comes up, so a held key never also taps.
+ */
+export function useKeyTapAndLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef<'Enter' | ' ' | null>(null);
+  const fired = useRef(false);
+  const target = useRef<HTMLElement | null>(null);
+  const cancel = () => {
+    clearTimeout(timer.current);
+    holding(target.current, false);
+    held.current = null;
+  };
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.target !== e.currentTarget || e.nativeEvent.isComposing) return;
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      if (e.repeat || held.current !== null) return;
+      if (e.key === 'Enter' && e.shiftKey) {
+        onLongPress();
+        return;
+      }
+      held.current = e.key;
+      fired.current = false;
+      if (e.key !== 'Enter') return;
+      const el = e.currentTarget as HTMLElement;
+      target.current = el;
+      holding(el, true);
+      timer.current = setTimeout(() => {
+        holding(el, false);
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onKeyUp: (e: KeyboardEvent) => {
+      if (held.current === null || e.key !== held.current) return;
+      e.preventDefault();
+      const tap = !fired.current;
+      cancel();
+      if (tap) onTap();
+    },
+    onBlur: cancel,
   };
 }

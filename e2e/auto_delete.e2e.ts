@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import {
+  counterRow,
   APP_START_PAGE,
   HAIRCUT,
   SWIM,
@@ -217,11 +218,7 @@ describe('archive-or-delete rules', () => {
     }
     await page.evaluate(() => (window as T).zorbinTest.nav.until((r: T) => r.name === '/'));
     const today = await page.evaluate(() => new Date(new Date().setHours(0, 0, 0, 0)).getTime());
-    await expect
-      .poll(() =>
-        page.getByRole('button', { name: '剪头发', exact: true }).getByTestId('count-number').textContent(),
-      )
-      .toBe('3');
+    await expect.poll(() => counterRow(page, '剪头发').getByTestId('count-number').textContent()).toBe('3');
     await armRule(page, HAIRCUT, true, today);
     await armRule(page, SWIM, false, Date.now() + 3600_000);
     const swimNext = (await rules(page)).find((r) => r.countKey === SWIM)!.next;
@@ -233,9 +230,7 @@ describe('archive-or-delete rules', () => {
       return z.Boxes.getHNotes().values.every((e: T) => e.countKey !== k);
     }, HAIRCUT);
     // The counter is recounted: nothing live is left, and the home list shows it.
-    const haircutNumber = page
-      .getByRole('button', { name: '剪头发', exact: true })
-      .getByTestId('count-number');
+    const haircutNumber = counterRow(page, '剪头发').getByTestId('count-number');
     await expect.poll(() => haircutNumber.textContent()).toBe('0');
     expect(
       await page.evaluate((k) => (window as T).zorbinTest.Boxes.getHCounts().get(k).counts, HAIRCUT),

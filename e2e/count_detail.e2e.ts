@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
+import { counterRow } from './pages/app_start_session';
 
 const declined = new WeakSet<Page>();
 const offer = (page: Page) => page.getByText('是否下载一个字体包');
@@ -29,7 +30,7 @@ async function settleFontOffer(page: Page): Promise<void> {
 }
 
 async function openDetail(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await counterRow(page, title).click();
   await detail(page).waitFor();
 }
 

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
+import {
+  APP_START_PAGE,
+  counterRow,
+  enterQuietly,
+  reload,
+  topRoute,
+  type T,
+} from './pages/app_start_session';
 
-const item = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const item = counterRow;
 const titles = async (page: Page) => {
   const list = page.getByTestId('count-item');
-  return Promise.all((await list.all()).map((i) => i.getAttribute('aria-label')));
+  return Promise.all((await list.all()).map((i) => i.getAttribute('data-title')));
 };
 const categoryTitle = (page: Page) => page.getByTestId('category-title');
 const sheet = (page: Page) => page.getByTestId('category-sheet');

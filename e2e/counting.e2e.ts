@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
+import {
+  APP_START_PAGE,
+  counterRow,
+  enterQuietly,
+  reload,
+  topRoute,
+  type T,
+} from './pages/app_start_session';
 
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const row = counterRow;
 
 /** Holds the pointer on a row until `seen` resolves (what the long press makes appear), then lets go. */
 async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
@@ -30,7 +37,7 @@ async function rows(page: Page): Promise<string[][]> {
   await list.first().waitFor();
   const out: string[][] = [];
   for (const item of await list.all()) {
-    out.push([(await item.getAttribute('aria-label'))!, await item.getByTestId('count-number').innerText()]);
+    out.push([(await item.getAttribute('data-title'))!, await item.getByTestId('count-number').innerText()]);
   }
   return out;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import type { T } from './pages/app_start_session';
+import { counterRow, type T } from './pages/app_start_session';
 
 /**
  * Past the consent page, the what's-new sheet and the font offer of a fresh profile. The offer is
@@ -19,7 +19,7 @@ const detail = (page: Page) => page.getByTestId('detail-page');
 const sheet = (page: Page) => page.getByTestId('quick-editor');
 
 async function openDetail(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await counterRow(page, title).click();
   await detail(page).waitFor();
 }
 

@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, reload, topRoute, type T } from './pages/app_start_session';
+import {
+  APP_START_PAGE,
+  counterRow,
+  enterQuietly,
+  reload,
+  topRoute,
+  type T,
+} from './pages/app_start_session';
 
-const item = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const item = counterRow;
 const route = (page: Page) => page.evaluate(() => (window as T).zorbinTest.nav.currentRoute as string);
 const atRoute = (page: Page, name: string) =>
   page.waitForFunction((n) => (window as T).zorbinTest.nav.currentRoute === n, name);
@@ -35,11 +42,31 @@ const settled = (page: Page) =>
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
 
-async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
-  await item(page, title).scrollIntoViewIfNeeded();
+/**
+ * Brings the counter's row to the middle of the list and finds a point of it that the row itself
+ * receives: `elementFromPoint` there lands inside the row, not on the bars drawn over the list.
+ */
+async function pointInside(page: Page, title: string): Promise<{ x: number; y: number }> {
+  await item(page, title).evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await settled(page);
-  const box = (await item(page, title).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.7);
+  const point = await item(page, title).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    for (const fy of [0.5, 0.35, 0.65, 0.2, 0.8])
+      for (const fx of [0.5, 0.3, 0.7]) {
+        const x = r.x + r.width * fx;
+        const y = r.y + r.height * fy;
+        const hit = document.elementFromPoint(x, y);
+        if (hit && el.contains(hit) && !hit.closest('[data-testid="week-error"]')) return { x, y };
+      }
+    return null;
+  });
+  expect(point, `a point inside "${title}" that the row receives`).not.toBeNull();
+  return point!;
+}
+
+async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
+  const { x, y } = await pointInside(page, title);
+  await page.mouse.move(x, y);
   await page.mouse.down();
   try {
     await seen();
@@ -80,7 +107,7 @@ describe('more home looks', () => {
     await longPress(page, '剪头发', () =>
       page.waitForFunction(
         (n) =>
-          document.querySelector('[aria-label="剪头发"] [data-testid="big-number"]')?.textContent ===
+          document.querySelector('[data-title="剪头发"] [data-testid="big-number"]')?.textContent ===
           String(n),
         before + 1,
       ),
@@ -168,7 +195,7 @@ describe('more home looks', () => {
     await longPress(page, '拖延症', () =>
       page.waitForFunction(
         () =>
-          document.querySelector('[aria-label="拖延症"] [data-testid="last-entry"]')?.textContent === '刚刚',
+          document.querySelector('[data-title="拖延症"] [data-testid="last-entry"]')?.textContent === '刚刚',
       ),
     );
     await reload(page);
@@ -218,7 +245,7 @@ describe('more home looks', () => {
         page.waitForFunction(
           ([i, t]) =>
             document
-              .querySelectorAll(`[aria-label="${t}"] [data-testid="week-day"]`)
+              .querySelectorAll(`[data-title="${t}"] [data-testid="week-day"]`)
               [i]?.getAttribute('data-ticked') === 'true',
           [todayIndex, title] as const,
         ),
@@ -294,7 +321,7 @@ describe('more home looks', () => {
     await longPress(page, '游泳次卡', () =>
       page.waitForFunction(
         () =>
-          document.querySelector('[aria-label="游泳次卡"] [data-testid="percent"]')?.textContent === '100%',
+          document.querySelector('[data-title="游泳次卡"] [data-testid="percent"]')?.textContent === '100%',
       ),
     );
     await reload(page);
@@ -319,7 +346,7 @@ describe('more home looks', () => {
     await longPress(page, '拖延症', () =>
       page.waitForFunction(
         () =>
-          document.querySelector('[aria-label="拖延症"] [data-testid="last-entry"]')?.textContent ===
+          document.querySelector('[data-title="拖延症"] [data-testid="last-entry"]')?.textContent ===
           '最后记录: 刚刚',
       ),
     );

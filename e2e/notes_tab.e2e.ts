@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
+import { counterRow } from './pages/app_start_session';
 
 async function firstStart(page: Page): Promise<void> {
   await page.addLocatorHandler(page.getByText('是否下载一个字体包'), async () => {
@@ -12,7 +13,7 @@ async function firstStart(page: Page): Promise<void> {
 
 /** A long press on a counter of the first tab records a count: held until its number moves. */
 async function count(page: Page, title: string): Promise<void> {
-  const row = page.getByRole('button', { name: title, exact: true });
+  const row = counterRow(page, title);
   const number = row.getByTestId('count-number');
   const before = await number.textContent();
   await row.click({ trial: true }); // visible, still and not covered
@@ -57,7 +58,7 @@ describe('the notes tab and the tidy page in the built app', () => {
     await count(page, '剪头发');
 
     // one entry gets a text and a picture in the full editor
-    await page.getByRole('button', { name: '摸鱼', exact: true }).click();
+    await counterRow(page, '摸鱼').click();
     const d = page.getByTestId('detail-page');
     await d.getByTestId('timeline-card').first().click();
     await page.getByRole('button', { name: '编辑日志' }).click();

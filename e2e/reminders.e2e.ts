@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import {
+  counterRow,
   APP_START_PAGE,
   HAIRCUT,
   enterQuietly,
@@ -126,7 +127,7 @@ describe('reminder notifications', () => {
     expect(await page.evaluate(() => (window as T).zorbinTest.configs().get('needRepair'))).toBe(false);
 
     // Deleting the counter from its detail tool sheet leaves nothing pending for it.
-    await page.getByRole('button', { name: '剪头发', exact: true }).click();
+    await counterRow(page, '剪头发').click();
     const detail = page.getByTestId('detail-page');
     await detail.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '删除项目' }).click();

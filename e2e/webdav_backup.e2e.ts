@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DAV_PASSWORD, startDavServer, type DavFixture } from '../src/testing/dav_server';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, HAIRCUT, SWIM, enterQuietly, shellShown, type T } from './pages/app_start_session';
+import {
+  APP_START_PAGE,
+  counterRow,
+  HAIRCUT,
+  SWIM,
+  enterQuietly,
+  shellShown,
+  type T,
+} from './pages/app_start_session';
 
 const STATE_FILES = [
   'zorbin_settings.bak.json',
@@ -85,7 +93,7 @@ async function openWebdav(s: Session): Promise<void> {
   await s.page.getByRole('heading', { name: '数据同步' }).waitFor();
 }
 
-const countRow = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const countRow = counterRow;
 
 /** Holds the pointer on a counter's row until it shows `expected`. */
 async function countOn(page: Page, title: string, expected: string): Promise<void> {

@@ -41,6 +41,15 @@ export async function shellShown(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as T).zorbinTest?.nav.currentRoute === '/');
 }
 
+/**
+ * A counter row of the home, found as a screen reader names it: by what it shows, title first
+ * (then its number and last time).
+ */
+export function counterRow(page: Page, title: string) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
+}
+
 /** From the home list through the counter's detail page, as a user goes. */
 export async function viaDetail(page: Page, key: number): Promise<void> {
   const title = await page.evaluate((k) => {
@@ -48,6 +57,6 @@ export async function viaDetail(page: Page, key: number): Promise<void> {
     z.nav.until((r: T) => r.name === '/');
     return z.Boxes.getHCounts().get(k).title as string;
   }, key);
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await counterRow(page, title).click();
   await page.getByTestId('detail-page').waitFor();
 }

@@ -73,11 +73,64 @@ export function iconKind(text: string, set: unknown, picture: unknown): IconKind
   return { kind: 'asset', asset: builtInIconAsset(set, picture) };
 }
 
-function AssetImage({ asset, size, radius }: { asset: string; size: number; radius?: number }) {
+/** A picture drawn in one colour: its shape (alpha) filled with `tint`. */
+function TintedPicture({
+  url,
+  size,
+  tint,
+  radius,
+  attrs,
+}: {
+  url: string;
+  size: number;
+  tint: string;
+  radius?: number;
+  attrs: Record<string, string>;
+}) {
+  const mask = `url("${url}") center / cover no-repeat`;
+  return (
+    <span
+      {...attrs}
+      data-tint={tint}
+      style={{
+        width: size,
+        height: size,
+        display: 'block',
+        flex: 'none',
+        background: tint,
+        mask,
+        WebkitMask: mask,
+        borderRadius: radius,
+      }}
+    />
+  );
+}
+
+function AssetImage({
+  asset,
+  size,
+  radius,
+  tint,
+}: {
+  asset: string;
+  size: number;
+  radius?: number;
+  tint?: string;
+}) {
   const [failed, setFailed] = useState(false);
   const style: CSSProperties = { width: size, height: size, display: 'block', flex: 'none' };
   // a missing asset shows nothing, keeping its place
   if (failed) return <span data-icon-asset={asset} style={style} />;
+  if (tint)
+    return (
+      <TintedPicture
+        url={assetUrl(asset)}
+        size={size}
+        tint={tint}
+        radius={radius}
+        attrs={{ 'data-icon-asset': asset }}
+      />
+    );
   return (
     <img
       src={assetUrl(asset)}
@@ -93,7 +146,7 @@ function AssetImage({ asset, size, radius }: { asset: string; size: number; radi
 type OwnState = { path: string; url: string | null; missing: boolean };
 
 /** An own icon: the file when it exists (clipped to radius 10), else the fallback picture. */
-function OwnIcon({ path, size }: { path: string; size: number }) {
+function OwnIcon({ path, size, tint }: { path: string; size: number; tint?: string }) {
   const [state, setState] = useState<OwnState>({ path, url: null, missing: false });
   // looked up again at every app rebuild: a replaced or deleted file shows then
   const rebuild = useAppRebuild();
@@ -115,8 +168,13 @@ function OwnIcon({ path, size }: { path: string; size: number }) {
     };
   }, [path, rebuild]);
   const box: CSSProperties = { width: size, height: size, display: 'block', flex: 'none' };
-  if (state.path === path && state.missing) return <AssetImage asset={FALLBACK_ICON} size={size} />;
+  if (state.path === path && state.missing)
+    return <AssetImage asset={FALLBACK_ICON} size={size} tint={tint} />;
   if (state.path !== path || !state.url) return <span data-own-icon={path} style={box} />;
+  if (tint)
+    return (
+      <TintedPicture url={state.url} size={size} tint={tint} radius={10} attrs={{ 'data-own-icon': path }} />
+    );
   return (
     <img
       src={state.url}
@@ -135,12 +193,14 @@ export interface HCountIconsOptions {
   height?: number;
   /** Logical pixels (default 34). */
   size?: number;
+  /** Draw a picture icon in `color` too (its shape filled with the colour). */
+  tintPictures?: boolean;
 }
 
 /** A counter's icon as one element. */
 export function hCountIcons(
   counter: Pick<HCounts, 'emoji' | 'otherStyle'>,
-  { color = 0xffffffff, height = 1.15, size = 34 }: HCountIconsOptions = {},
+  { color = 0xffffffff, height = 1.15, size = 34, tintPictures = false }: HCountIconsOptions = {},
 ): ReactElement {
   const k = iconKind(
     counter.emoji,
@@ -165,8 +225,9 @@ export function hCountIcons(
       </span>
     );
   }
-  if (k.kind === 'own') return <OwnIcon path={k.path} size={size} />;
-  return <AssetImage asset={k.asset} size={size} />;
+  const tint = tintPictures ? cssColor(color) : undefined;
+  if (k.kind === 'own') return <OwnIcon path={k.path} size={size} tint={tint} />;
+  return <AssetImage asset={k.asset} size={size} tint={tint} />;
 }
 
 /**

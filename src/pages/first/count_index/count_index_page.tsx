@@ -35,7 +35,7 @@ import { buildMinimalTimelineSkin } from './skin/minimal_timeline';
 import { buildNeonCyberSkin } from './skin/neon_cyber';
 import { PopSkin } from './skin/pop_skin';
 import { buildSimpleTitleSkin } from './skin/simple_title';
-import type { SkinArgs } from './skin/skin_parts';
+import { RowHints, type SkinArgs } from './skin/skin_parts';
 import { VideoSkinPage } from './skin/video_skin/video_skin_page';
 import { buildWaterfallCardSkin } from './skin/waterfall_card';
 import { buildZoomBigSkin } from './skin/zoom_big';
@@ -61,7 +61,7 @@ function readSkin(): number {
 export function buildSkin(skin: number, args: SkinArgs, state: CountIndexState) {
   switch (skin) {
     case 1:
-      return new PopSkin(args.counters, args.home, args.main, false).build();
+      return new PopSkin(args.counters, args.home, args.main, args.show ?? false).build();
     case 2:
       return buildListSimpleSkin(args, state);
     case 3:
@@ -255,6 +255,7 @@ export function CountIndexPage() {
         <TitleBar logic={logic} />
       </div>
       <DragStrip logic={logic} />
+      <RowHints />
     </div>
   );
 }

@@ -15,10 +15,11 @@ import { sp } from '../../../../toolkit';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
-import { isWide, LazyCell, listPadding } from './card_look';
-import { Pressable, type SkinArgs } from './skin_parts';
+import { isWide, listPadding } from './card_look';
+import { Pressable, RowIcon, type SkinArgs } from './skin_parts';
+import { homeBottomPadding, SkinScroller } from './skin_scroller';
 import { getThisWeekDates } from './week_check';
-import { useWeekDays, WeekError } from './week_row';
+import { useWeekDays, weekRowLabel, WeekError } from './week_row';
 
 /** The tick's colour: darker on a light theme colour, else nearly white. */
 export function tickColor(theme: Argb): Argb {
@@ -65,6 +66,7 @@ function WeekRow({
   return (
     <div
       data-testid="week-row"
+      {...weekRowLabel(week, answer.kind === 'days' ? days : null)}
       data-loading={answer.kind === 'loading' ? 'true' : 'false'}
       style={{ display: 'flex' }}
     >
@@ -97,7 +99,7 @@ function BigTile({ position, args, week }: { position: number; args: SkinArgs; w
           alignItems: 'center',
         }}
       >
-        <div style={{ padding: 8, flex: 'none' }}>{hCountIcons(c, { size: 40, height: 1.2 })}</div>
+        <RowIcon style={{ padding: 8, flex: 'none' }}>{hCountIcons(c, { size: 40, height: 1.2 })}</RowIcon>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', minWidth: 0 }}>
           <div style={{ padding: 2, maxWidth: '100%' }}>
             <AutoSizeText
@@ -142,21 +144,16 @@ export function buildBigTitleSkin(
   // Once per build, shared by the items.
   const week = getThisWeekDates();
   return (
-    <div
-      data-testid="skin-6"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${listPadding(show)} 12px`,
-      }}
-    >
-      {counters.map((c, i) => (
-        <LazyCell key={String(c.key)} style={{ minHeight: 60 }}>
-          {animationConfigurationBig(i, counters, home, main, week, show)}
-        </LazyCell>
-      ))}
-    </div>
+    <SkinScroller
+      testId="skin-6"
+      count={counters.length}
+      estimate={96}
+      padX={12}
+      padTop={listPadding(show)}
+      padBottom={homeBottomPadding(show, '8px')}
+      itemKey={(i) => String(counters[i].key)}
+      renderItem={(i) => animationConfigurationBig(i, counters, home, main, week, show)}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
-/** What the coloured-card skins share: the card fill and box, the wide-screen rule, lazily built cells. */
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+/** What the coloured-card skins share: the card fill and box, the wide-screen rule, the top padding. */
+import type { CSSProperties } from 'react';
 import { cssColor, cssShadow, withOpacity, type Argb } from '../../../../common/style/argb';
 import { AppOthers } from '../../../../common/style/app_others';
 import { lightColor } from '../../../../common/widget/color_extensions/color_extensions';
@@ -37,34 +37,4 @@ export function cardBoxStyle(color: Argb, widthToHeight: number): CSSProperties 
     boxShadow: cssShadow(AppOthers.cardBoxShadow),
     padding: '6px 6px 0 6px',
   };
-}
-
-/**
- * A cell whose content is built once it comes near the viewport and then kept; before that it
- * holds its place with `placeholder` style.
- */
-export function LazyCell({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [shown, setShown] = useState(() => typeof IntersectionObserver === 'undefined');
-  useEffect(() => {
-    if (shown) return;
-    const el = ref.current;
-    if (!el) return;
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setShown(true);
-          io.disconnect();
-        }
-      },
-      { rootMargin: '300px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [shown]);
-  return (
-    <div ref={ref} style={style}>
-      {shown ? children : null}
-    </div>
-  );
 }

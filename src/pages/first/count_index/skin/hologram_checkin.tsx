@@ -1,5 +1,4 @@
 /** Skin 11, hologram check-in: glowing cards on a dark gradient with this week's ticked days. */
-import { motion } from 'motion/react';
 import { defaultFont, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor, withOpacity, type Argb } from '../../../../common/style/argb';
 import { IconGlyph } from '../../../../common/style/icon_font';
@@ -11,11 +10,12 @@ import { sp } from '../../../../toolkit';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
-import { isWide, LazyCell, listPadding } from './card_look';
+import { isWide, listPadding } from './card_look';
 import { HologramGridPainter, PainterLayer, seededFractions } from './painters';
 import { Pressable, type SkinArgs } from './skin_parts';
+import { Entrance, homeBottomPadding, SkinScroller } from './skin_scroller';
 import { getThisWeekDates } from './week_check';
-import { useWeekDays, WeekError } from './week_row';
+import { useWeekDays, weekRowLabel, WeekError } from './week_row';
 
 export const HOLOGRAM_ACCENTS: readonly Argb[] = [
   0xff00bcd4, 0xff4caf50, 0xffff9800, 0xffe91e63, 0xffffeb3b, 0xff9c27b0,
@@ -87,6 +87,7 @@ function HologramWeek({
   return (
     <div
       data-testid="week-row"
+      {...weekRowLabel(week, days)}
       data-loading={days === null ? 'true' : 'false'}
       style={{ display: 'flex', justifyContent: 'space-evenly' }}
     >
@@ -121,11 +122,12 @@ function HologramCard({
   };
   const cut = wide ? 55 : 32;
   return (
-    <motion.div
-      initial={{ y: 100, opacity: 0 }}
-      animate={{ y: 0, opacity: 1 }}
+    <Entrance
+      id={String(counter.key)}
+      from={{ y: 100, opacity: 0 }}
+      to={{ y: 0, opacity: 1 }}
       transition={{ duration: 0.6, ease: 'easeInOut', delay: Math.min(position, 10) * 0.08 }}
-      style={{ marginBottom: 20 }}
+      style={{ paddingBottom: 20 }}
     >
       <Pressable position={position} args={args}>
         <div
@@ -154,6 +156,7 @@ function HologramCard({
           <div style={{ position: 'relative', padding: '20px 12px' }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <div
+                aria-hidden="true"
                 style={{
                   padding: 12,
                   background: c(accent, 0.2),
@@ -164,7 +167,7 @@ function HologramCard({
                   display: 'flex',
                 }}
               >
-                {hCountIcons(counter, { size: 32, height: 1.2, color: accent })}
+                {hCountIcons(counter, { size: 32, height: 1.2, color: accent, tintPictures: true })}
               </div>
               <div style={{ width: 16, flex: 'none' }} />
               <div
@@ -221,7 +224,7 @@ function HologramCard({
                 borderRadius: 16,
               }}
             >
-              <div style={{ display: 'flex', justifyContent: 'space-evenly' }}>
+              <div aria-hidden="true" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
                 {LABELS.map((l) => (
                   <span
                     key={l}
@@ -272,7 +275,7 @@ function HologramCard({
           </div>
         </div>
       </Pressable>
-    </motion.div>
+    </Entrance>
   );
 }
 
@@ -296,22 +299,17 @@ export function buildHologramCheckinSkin(
   // Once per build, shared by the items.
   const week = getThisWeekDates();
   return (
-    <div
-      data-testid="skin-11"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${listPadding(show)} 16px`,
-        background: 'linear-gradient(to bottom right, #000, #0d47a1, #4a148c, #000)',
-      }}
-    >
-      {counters.map((x, i) => (
-        <LazyCell key={String(x.key)} style={{ minHeight: 120 }}>
-          {animationConfigurationHologram(i, counters, home, main, week, show)}
-        </LazyCell>
-      ))}
-    </div>
+    <SkinScroller
+      testId="skin-11"
+      count={counters.length}
+      estimate={250}
+      padX={16}
+      padTop={listPadding(show)}
+      padBottom={homeBottomPadding(show, '8px')}
+      style={{ background: 'linear-gradient(to bottom right, #000, #0d47a1, #4a148c, #000)' }}
+      itemKey={(i) => String(counters[i].key)}
+      renderItem={(i) => animationConfigurationHologram(i, counters, home, main, week, show)}
+    />
   );
 }
 

@@ -2,8 +2,6 @@
  * Skins 0 (the list) and 2 (the simple list) and their swipeable rows: start to end opens the
  * detail page, end to start asks to delete, archive or restore.
  */
-import { motion } from 'motion/react';
-import { useState } from 'react';
 import { unawaited } from 'kest';
 import { defaultFont, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { IconGlyph } from '../../../../common/style/icon_font';
@@ -18,7 +16,8 @@ import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { assetUrl } from '../../../compose/widgets/icon_source';
 import type { CountIndexState } from '../count_index_state';
 import { deleteNoteOnList } from './logic_util/press_logic';
-import { NumberText, Pressable, rowCardStyle, skinPadding, stylePicture, type SkinArgs } from './skin_parts';
+import { NumberText, Pressable, rowCardStyle, stylePicture, type SkinArgs } from './skin_parts';
+import { Entrance, homeBottomPadding, SkinScroller } from './skin_scroller';
 import { sp } from '../../../../toolkit/screen_fit';
 
 const SWIPE_SHADOW = '0 5px 12px rgba(5, 88, 200, 0.8)';
@@ -93,29 +92,23 @@ function TitleColumn({
   );
 }
 
-/** The entrance of the items shown when the list first appears; items added later show at once. */
-function useEntrance(keys: readonly unknown[]): (key: unknown, position: number) => object {
-  const [first] = useState(() => new Set(keys));
-  return (key, position) =>
-    first.has(key)
-      ? {
-          initial: { opacity: 0, y: 50 },
-          animate: { opacity: 1, y: 0 },
-          transition: { duration: 0.2, ease: 'easeOut', delay: Math.min(position, 12) * 0.04 },
-        }
-      : { initial: false };
-}
-
 function ListSkin({ args, state, simple }: { args: SkinArgs; state: CountIndexState; simple: boolean }) {
-  const entrance = useEntrance(args.counters.map((c) => c.key));
-  const pad = skinPadding(args.show, 45, 8);
+  const preview = args.show ? 8 : 45;
   return (
-    <div
-      data-testid={simple ? 'skin-2' : 'skin-0'}
-      style={{ height: '100%', overflowY: 'auto', padding: `${pad}px 0` }}
-    >
-      {args.counters.map((c, i) => (
-        <motion.div key={String(c.key)} {...entrance(c.key, i)}>
+    <SkinScroller
+      testId={simple ? 'skin-2' : 'skin-0'}
+      count={args.counters.length}
+      estimate={simple ? 78 : 92}
+      padTop={args.show ? '8px' : `calc(env(safe-area-inset-top, 0px) + ${preview}px)`}
+      padBottom={homeBottomPadding(args.show, 8)}
+      itemKey={(i) => String(args.counters[i].key)}
+      renderItem={(i) => (
+        <Entrance
+          id={String(args.counters[i].key)}
+          from={{ opacity: 0, y: 50 }}
+          to={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.2, ease: 'easeOut', delay: Math.min(i, 12) * 0.04 }}
+        >
           <SwipeRow
             thresholds={args.show ? {} : { startToEnd: 0.1, endToStart: 0.4 }}
             background={<SwipeBox side="left" red={false} />}
@@ -124,9 +117,9 @@ function ListSkin({ args, state, simple }: { args: SkinArgs; state: CountIndexSt
           >
             {simple ? animationConfiguration1(i, args, state) : animationConfiguration(i, args, state)}
           </SwipeRow>
-        </motion.div>
-      ))}
-    </div>
+        </Entrance>
+      )}
+    />
   );
 }
 
@@ -158,7 +151,7 @@ export function animationConfiguration(position: number, args: SkinArgs, state: 
           style={{ position: 'absolute', inset: 0 }}
           draggable={false}
         />
-        <span style={{ position: 'relative' }}>
+        <span aria-hidden="true" style={{ position: 'relative' }}>
           {hCountIcons(c, { size: 40, height: 1.15, color: 0xe6191d1e })}
         </span>
       </div>
@@ -205,7 +198,7 @@ export function animationConfiguration1(position: number, args: SkinArgs, state:
           gap: 5,
         }}
       >
-        <span style={{ margin: '0 20px', display: 'flex' }}>
+        <span aria-hidden="true" style={{ margin: '0 20px', display: 'flex' }}>
           {hCountIcons(c, { size: 40, height: 1.0, color: 0xe6191d1e })}
         </span>
         <TitleColumn counter={c} state={state} plainWeight />

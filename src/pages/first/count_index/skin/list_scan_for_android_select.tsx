@@ -6,6 +6,7 @@ import type { HCounts } from '../../../../models/h_counts';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import { assetUrl } from '../../../compose/widgets/icon_source';
 import { NumberText, stylePicture } from './skin_parts';
+import { Entrance, SkinScroller } from './skin_scroller';
 import { sp } from '../../../../toolkit/screen_fit';
 
 export function animationConfigurationForsele(
@@ -17,7 +18,6 @@ export function animationConfigurationForsele(
   return (
     <button
       type="button"
-      aria-label={c.title}
       data-testid="select-row"
       onClick={() => onSelect(position)}
       style={{
@@ -51,7 +51,9 @@ export function animationConfigurationForsele(
           style={{ position: 'absolute', inset: 0 }}
           draggable={false}
         />
-        <span style={{ position: 'relative' }}>{hCountIcons(c, { size: 40, height: 1.15 })}</span>
+        <span aria-hidden="true" style={{ position: 'relative' }}>
+          {hCountIcons(c, { size: 40, height: 1.15 })}
+        </span>
       </div>
       <div
         style={{
@@ -92,11 +94,24 @@ export function animationConfigurationForsele(
 
 export function buildListSkinForSele(counters: HCounts[], onSelect: (position: number) => void) {
   return (
-    <div data-testid="select-list" style={{ padding: 'env(safe-area-inset-top, 0px) 0' }}>
-      {counters.map((c, i) => (
-        <div key={String(c.key)}>{animationConfigurationForsele(i, counters, onSelect)}</div>
-      ))}
-    </div>
+    <SkinScroller
+      testId="select-list"
+      count={counters.length}
+      estimate={92}
+      padTop="env(safe-area-inset-top, 0px)"
+      padBottom="env(safe-area-inset-top, 0px)"
+      itemKey={(i) => String(counters[i].key)}
+      renderItem={(i) => (
+        <Entrance
+          id={String(counters[i].key)}
+          from={{ opacity: 0, y: 50 }}
+          to={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.2, ease: 'easeOut', delay: Math.min(i, 12) * 0.04 }}
+        >
+          {animationConfigurationForsele(i, counters, onSelect)}
+        </Entrance>
+      )}
+    />
   );
 }
 

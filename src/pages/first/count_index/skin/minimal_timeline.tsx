@@ -1,6 +1,5 @@
 /** Skin 9, the minimal timeline: white cards along a line of dots, with goal bars and the last entry. */
 import '@fontsource/montserrat/700.css';
-import { motion } from 'motion/react';
 import { defaultFont, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor, withOpacity, type Argb } from '../../../../common/style/argb';
 import { AppColor } from '../../../../common/style/color';
@@ -14,9 +13,10 @@ import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
 import type { CountIndexState } from '../count_index_state';
-import { LazyCell, listPadding } from './card_look';
+import { listPadding } from './card_look';
 import { goalRatio, percentText } from './progress';
-import { Pressable } from './skin_parts';
+import { Pressable, RowIcon } from './skin_parts';
+import { Entrance, homeBottomPadding, SkinScroller } from './skin_scroller';
 import { sp } from '../../../../toolkit/screen_fit';
 
 const c = (a: Argb, o: number) => cssColor(withOpacity(a, o));
@@ -87,7 +87,7 @@ export function TimelineItem({
                 flex: 'none',
               }}
             >
-              {hCountIcons(counter, { size: 20, height: 1.2, color })}
+              <RowIcon>{hCountIcons(counter, { size: 20, height: 1.2, color })}</RowIcon>
             </div>
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -165,13 +165,14 @@ export function animationConfigurationTimeline(
   state: CountIndexState,
 ) {
   return (
-    <motion.div
-      initial={{ x: position % 2 === 1 ? 50 : -50, opacity: 0 }}
-      animate={{ x: 0, opacity: 1 }}
+    <Entrance
+      id={String(counters[position].key)}
+      from={{ x: position % 2 === 1 ? 50 : -50, opacity: 0 }}
+      to={{ x: 0, opacity: 1 }}
       transition={{ duration: 0.4, delay: Math.min(position, 12) * 0.05 }}
     >
       <TimelineItem position={position} counters={counters} home={home} main={main} state={state} />
-    </motion.div>
+    </Entrance>
   );
 }
 
@@ -182,22 +183,16 @@ export function buildMinimalTimelineSkin(
   state: CountIndexState,
 ) {
   return (
-    <div
-      data-testid="skin-9"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        boxSizing: 'border-box',
-        padding: `${listPadding(false)} 20px`,
-      }}
-    >
-      {counters.map((x, i) => (
-        <LazyCell key={String(x.key)} style={{ minHeight: 120 }}>
-          {animationConfigurationTimeline(i, counters, home, main, state)}
-        </LazyCell>
-      ))}
-    </div>
+    <SkinScroller
+      testId="skin-9"
+      count={counters.length}
+      estimate={190}
+      padX={20}
+      padTop={listPadding(false)}
+      padBottom={homeBottomPadding(false, 0)}
+      itemKey={(i) => String(counters[i].key)}
+      renderItem={(i) => animationConfigurationTimeline(i, counters, home, main, state)}
+    />
   );
 }
 

@@ -1,19 +1,20 @@
 /** Skin 10, neon cyber: glowing cards on a dark gradient with a grid, a goal bar and sparkles. */
 import '@fontsource/montserrat/700.css';
-import { motion } from 'motion/react';
 import { defaultFont, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor, withOpacity, type Argb } from '../../../../common/style/argb';
 import { AutoSizeText } from '../../../../common/widget/home_text';
 import { HCountShowCase } from '../../../../common/utils/h_count_show_case';
 import { maxStringCut } from '../../../../common/utils/max_string';
 import type { HCounts } from '../../../../models/h_counts';
+import { screenSize, useScreenFit } from '../../../../toolkit';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
-import { LazyCell, listPadding } from './card_look';
+import { listPadding } from './card_look';
 import { GridPainter, PainterLayer, seededFractions } from './painters';
 import { goalRatio, neonColor, percentText } from './progress';
-import { Pressable, type SkinArgs } from './skin_parts';
+import { Pressable, RowIcon, type SkinArgs } from './skin_parts';
+import { Entrance, homeBottomPadding, SkinScroller } from './skin_scroller';
 import { sp } from '../../../../toolkit/screen_fit';
 
 const c = (a: Argb, o: number) => cssColor(withOpacity(a, o));
@@ -78,7 +79,7 @@ function NeonCard({ position, args }: { position: number; args: SkinArgs }) {
                 flex: 'none',
               }}
             >
-              {hCountIcons(counter, { size: 24, height: 1.2, color: n })}
+              <RowIcon>{hCountIcons(counter, { size: 24, height: 1.2, color: n })}</RowIcon>
             </div>
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -190,14 +191,15 @@ export function animationConfigurationNeon(
   show = false,
 ) {
   return (
-    <motion.div
-      initial={{ scale: 0.8, opacity: 0 }}
-      animate={{ scale: 1, opacity: 1 }}
+    <Entrance
+      id={String(counters[position].key)}
+      from={{ scale: 0.8, opacity: 0 }}
+      to={{ scale: 1, opacity: 1 }}
       transition={{ duration: 0.5, delay: Math.min(position, 12) * 0.05 }}
       style={{ height: '100%' }}
     >
       <NeonCard position={position} args={{ counters, home, main, show }} />
-    </motion.div>
+    </Entrance>
   );
 }
 
@@ -207,25 +209,41 @@ export function buildNeonCyberSkin(
   main: MainLogic,
   { show = false }: { show?: boolean } = {},
 ) {
+  return <NeonGrid counters={counters} home={home} main={main} show={show} />;
+}
+
+function NeonGrid({
+  counters,
+  home,
+  main,
+  show,
+}: {
+  counters: HCounts[];
+  home: CountIndexLogic;
+  main: MainLogic;
+  show: boolean;
+}) {
+  useScreenFit();
+  const cellWidth = (screenSize().width - 32 - 16) / 2;
   return (
-    <div
-      data-testid="skin-10"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${listPadding(show)} 16px`,
-        background: 'linear-gradient(to bottom right, #000, #4a148c, #0d47a1)',
-      }}
-    >
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 16 }}>
-        {counters.map((x, i) => (
-          <LazyCell key={String(x.key)} style={{ aspectRatio: '0.75', minWidth: 0 }}>
-            {animationConfigurationNeon(i, counters, home, main, show)}
-          </LazyCell>
-        ))}
-      </div>
-    </div>
+    <SkinScroller
+      testId="skin-10"
+      count={counters.length}
+      columns={2}
+      estimate={cellWidth / 0.75}
+      rowGap={16}
+      columnGap={16}
+      padX={16}
+      padTop={listPadding(show)}
+      padBottom={homeBottomPadding(show, '8px')}
+      style={{ background: 'linear-gradient(to bottom right, #000, #4a148c, #0d47a1)' }}
+      itemKey={(i) => String(counters[i].key)}
+      renderItem={(i) => (
+        <div style={{ aspectRatio: '0.75', minWidth: 0 }}>
+          {animationConfigurationNeon(i, counters, home, main, show)}
+        </div>
+      )}
+    />
   );
 }
 

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 const home = {} as CountIndexLogic;
-const main = {} as MainLogic;
+const main = { state: { clickModel: false } } as MainLogic;
 
 describe('focus-last cell ratio', () => {
   it.each([

@@ -12,17 +12,20 @@ import { AutoSizeText } from '../../../../common/widget/home_text';
 import { HCountShowCase } from '../../../../common/utils/h_count_show_case';
 import { maxStringCut } from '../../../../common/utils/max_string';
 import type { HCounts } from '../../../../models/h_counts';
-import { appRebuildVersion, sp } from '../../../../toolkit';
+import { appRebuildVersion, screenSize, sp, useScreenFit } from '../../../../toolkit';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
-import { cardBoxStyle, isWide, LazyCell, listPadding } from './card_look';
+import { cardBoxStyle, isWide, listPadding } from './card_look';
 import { showHCountEditDio } from './quick_action_card';
-import { Pressable, type SkinArgs } from './skin_parts';
+import { Pressable, RowIcon, type SkinArgs } from './skin_parts';
+import { homeBottomPadding, SkinScroller } from './skin_scroller';
 
 export { showHCountEditDio } from './quick_action_card';
 
 export const SIMPLE_TITLE_RATIO = 1.8;
+// The more button stands over the card's top right, inside the cell's space (2), border (6) and inset (6).
+const MORE_INSET = 2 + 6 + 6;
 const WHITE: Argb = 0xffffffff;
 
 /** The more button: a white circle with the ellipsis in the card colour; a tap opens the card only. */
@@ -36,19 +39,16 @@ export function MoreButton({
   color: Argb;
 }) {
   const d = sp(22);
-  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     <button
       type="button"
       aria-label={`快捷操作：${counter.title}`}
       data-testid="more-button"
-      onPointerDown={stop}
-      onPointerUp={stop}
-      onClick={(e) => {
-        e.stopPropagation();
-        showHCountEditDio(position, counter);
-      }}
+      onClick={() => showHCountEditDio(position, counter)}
       style={{
+        position: 'absolute',
+        top: MORE_INSET,
+        right: MORE_INSET + sp(2),
         width: d,
         height: d,
         borderRadius: '50%',
@@ -101,32 +101,56 @@ export function QuickCard({
   registerLoFont();
   const c = args.counters[position];
   const color = getColor2(position);
-  const fill: CSSProperties = { ...cardBoxStyle(color, ratio), height: '100%', position: 'relative' };
+  const fill: CSSProperties = {
+    ...cardBoxStyle(color, ratio),
+    height: '100%',
+    position: 'relative',
+    isolation: 'isolate',
+  };
+  // The more button is the card's sibling, not inside it: a button holds no other button.
   return (
-    <Pressable
-      position={position}
-      args={args}
-      style={{ height: '100%', padding: 2, boxSizing: 'border-box' }}
-    >
-      <div data-testid="quick-card" data-color={color.toString(16)} style={fill}>
-        <div
-          style={{ position: 'absolute', inset: '6px 6px 0 6px', overflow: 'hidden', pointerEvents: 'none' }}
-        >
-          {behind}
-        </div>
-        <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-            {hCountIcons(c, { size: 40, height: 1.2, color: WHITE })}
-            {gapAfterIcon > 0 && <div style={{ width: gapAfterIcon }} />}
-            <div style={{ flex: 1 }} />
-            <MoreButton position={position} counter={c} color={color} />
-            <div style={{ width: sp(2) }} />
+    <div style={{ position: 'relative', height: '100%' }}>
+      <Pressable
+        position={position}
+        args={args}
+        style={{ height: '100%', padding: 2, boxSizing: 'border-box' }}
+      >
+        <div data-testid="quick-card" data-color={color.toString(16)} style={fill}>
+          <div
+            style={{
+              position: 'relative',
+              zIndex: 1,
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+              <RowIcon>{hCountIcons(c, { size: 40, height: 1.2, color: WHITE })}</RowIcon>
+              {gapAfterIcon > 0 && <div style={{ width: gapAfterIcon }} />}
+              <div style={{ flex: 1 }} />
+              <div style={{ width: sp(22), height: sp(22), flex: 'none' }} />
+              <div style={{ width: sp(2) }} />
+            </div>
+            <CardTitle text={c.title} cut={titleCut} />
+            <div style={{ height: 4, flex: 'none' }} />
           </div>
-          <CardTitle text={c.title} cut={titleCut} />
-          <div style={{ height: 4, flex: 'none' }} />
+          {/* Drawn behind the content, read after the title. */}
+          <div
+            style={{
+              position: 'absolute',
+              zIndex: 0,
+              inset: '6px 6px 0 6px',
+              overflow: 'hidden',
+              pointerEvents: 'none',
+            }}
+          >
+            {behind}
+          </div>
         </div>
-      </div>
-    </Pressable>
+      </Pressable>
+      <MoreButton position={position} counter={c} color={color} />
+    </div>
   );
 }
 
@@ -142,21 +166,23 @@ export function QuickGrid({
   ratio: number;
   cell: (position: number) => ReactNode;
 }) {
-  const pad = listPadding(args.show);
+  useScreenFit();
+  const cellWidth = (screenSize().width - 24 - 5) / 2;
   return (
-    <div
-      data-testid={testId}
-      data-version={appRebuildVersion()}
-      style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${pad} 12px` }}
-    >
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 5 }}>
-        {args.counters.map((c, i) => (
-          <LazyCell key={String(c.key)} style={{ aspectRatio: String(ratio), minWidth: 0 }}>
-            {cell(i)}
-          </LazyCell>
-        ))}
-      </div>
-    </div>
+    <SkinScroller
+      testId={testId}
+      attrs={{ 'data-version': appRebuildVersion() }}
+      count={args.counters.length}
+      columns={2}
+      estimate={cellWidth / ratio}
+      rowGap={5}
+      columnGap={5}
+      padX={12}
+      padTop={listPadding(args.show)}
+      padBottom={homeBottomPadding(args.show, '8px')}
+      itemKey={(i) => String(args.counters[i].key)}
+      renderItem={(i) => <div style={{ aspectRatio: String(ratio), minWidth: 0 }}>{cell(i)}</div>}
+    />
   );
 }
 

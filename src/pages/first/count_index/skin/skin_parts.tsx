@@ -8,7 +8,7 @@ import { OutlinedText } from '../../../../common/widget/home_text';
 import { formatDouble } from '../../../../common/utils/friendly_number';
 import { buttonPictureAsset, type HCounts } from '../../../../models/h_counts';
 import { assetUrl } from '../../../compose/widgets/icon_source';
-import { useTapAndLongPress } from '../../../../toolkit';
+import { useKeyTapAndLongPress, useTapAndLongPress } from '../../../../toolkit';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
 import { onLongPress, onePress } from './logic_util/press_logic';
@@ -60,38 +60,70 @@ export function rowCardStyle(): CSSProperties {
   return { background: cssColor(d.color), borderRadius: d.radius, boxShadow: cssShadow(d.boxShadow) };
 }
 
-/** The tap-feedback wrapper with the home's two gestures. */
+/** Ids of the two spoken hints of a counter row, by "click_model" (false, true). */
+export const ROW_HINT_IDS = ['count-row-hint-0', 'count-row-hint-1'] as const;
+export const ROW_HINTS = [
+  '回车或空格：打开详情；Shift+回车或按住回车：计次',
+  '回车或空格：计次；Shift+回车或按住回车：打开详情',
+] as const;
+
+/** The hints the rows point at, once on the page. */
+export function RowHints() {
+  return (
+    <>
+      {ROW_HINT_IDS.map((id, i) => (
+        <span key={id} id={id} hidden>
+          {ROW_HINTS[i]}
+        </span>
+      ))}
+    </>
+  );
+}
+
+/** A row's icon: drawn, not read out (the row is named by its texts). */
+export function RowIcon({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <span aria-hidden="true" style={{ display: 'flex', ...style }}>
+      {children}
+    </span>
+  );
+}
+
+/**
+ * The tap-feedback wrapper with the home's two gestures, by pointer and by keyboard. The row is
+ * named by the texts it shows; `name` is for a row that shows no text.
+ */
 export function Pressable({
   position,
   args,
   children,
   style,
+  name,
 }: {
   position: number;
   args: SkinArgs;
   children: ReactNode;
   style?: CSSProperties;
+  name?: string;
 }) {
-  const press = useTapAndLongPress(
-    () => void onePress(position, args.counters, args.home, args.main),
-    () => void onLongPress(position, args.counters, args.home, args.main),
-  );
+  const tap = () => void onePress(position, args.counters, args.home, args.main);
+  const long = () => void onLongPress(position, args.counters, args.home, args.main);
+  const press = useTapAndLongPress(tap, long);
+  const keys = useKeyTapAndLongPress(tap, long);
+  const hint = ROW_HINT_IDS[args.main.state.clickModel ? 1 : 0];
   return (
     <div
       role="button"
-      tabIndex={0}
-      aria-label={args.counters[position]?.title}
+      tabIndex={args.show ? -1 : 0}
+      aria-label={name}
+      aria-describedby={args.show ? undefined : hint}
       data-testid="count-item"
+      data-title={args.counters[position]?.title}
       className="tap-feedback"
-      {...(args.show ? {} : press)}
+      {...(args.show ? {} : { ...press, ...keys })}
       style={{ userSelect: 'none', WebkitUserSelect: 'none', cursor: 'pointer', ...style }}
     >
       {children}
     </div>
   );
-}
-
-/** Vertical padding of a skin's scrolling content. */
-export function skinPadding(show: boolean | undefined, home: number, preview: number): number {
-  return show ? preview : home;
 }

@@ -1,6 +1,5 @@
 /** Skin 8, waterfall cards: palette-coloured cards in two columns with an upright goal bar. */
 import '@fontsource/montserrat/700.css';
-import { motion } from 'motion/react';
 import { defaultFont, fontStack } from '../../../../common/common_logic/font_diy/src/exp_font';
 import { cssColor, withOpacity } from '../../../../common/style/argb';
 import { getColor2 } from '../../../../common/style/color_box';
@@ -8,12 +7,14 @@ import { AutoSizeText, OutlinedText } from '../../../../common/widget/home_text'
 import { HCountShowCase } from '../../../../common/utils/h_count_show_case';
 import { maxStringCut } from '../../../../common/utils/max_string';
 import type { HCounts } from '../../../../models/h_counts';
+import { screenSize, useScreenFit } from '../../../../toolkit';
 import { hCountIcons } from '../../../compose/widgets/hcount_icons';
 import type { MainLogic } from '../../main_logic';
 import type { CountIndexLogic } from '../count_index_logic';
-import { LazyCell, listPadding } from './card_look';
+import { listPadding } from './card_look';
 import { goalRatio } from './progress';
-import { Pressable, type SkinArgs } from './skin_parts';
+import { Pressable, RowIcon, type SkinArgs } from './skin_parts';
+import { Entrance, homeBottomPadding, SkinScroller } from './skin_scroller';
 import { sp } from '../../../../toolkit/screen_fit';
 
 const white = (o: number) => cssColor(withOpacity(0xffffffff, o));
@@ -70,7 +71,7 @@ function WaterfallCard({ position, args }: { position: number; args: SkinArgs })
             <div
               style={{ background: white(0.2), borderRadius: 12, padding: 8, display: 'flex', flex: 'none' }}
             >
-              {hCountIcons(counter, { size: 24, height: 1.2 })}
+              <RowIcon>{hCountIcons(counter, { size: 24, height: 1.2 })}</RowIcon>
             </div>
             <div style={{ width: 12, flex: 'none' }} />
             <div style={{ flex: 1, minWidth: 0 }}>
@@ -138,14 +139,15 @@ export function animationConfigurationWaterfall(
   show = false,
 ) {
   return (
-    <motion.div
-      initial={{ y: 50, opacity: 0 }}
-      animate={{ y: 0, opacity: 1 }}
+    <Entrance
+      id={String(counters[position].key)}
+      from={{ y: 50, opacity: 0 }}
+      to={{ y: 0, opacity: 1 }}
       transition={{ duration: 0.3, delay: Math.min(position, 12) * 0.05 }}
       style={{ height: '100%' }}
     >
       <WaterfallCard position={position} args={{ counters, home, main, show }} />
-    </motion.div>
+    </Entrance>
   );
 }
 
@@ -155,24 +157,40 @@ export function buildWaterfallCardSkin(
   main: MainLogic,
   { show = false }: { show?: boolean } = {},
 ) {
+  return <WaterfallGrid counters={counters} home={home} main={main} show={show} />;
+}
+
+function WaterfallGrid({
+  counters,
+  home,
+  main,
+  show,
+}: {
+  counters: HCounts[];
+  home: CountIndexLogic;
+  main: MainLogic;
+  show: boolean;
+}) {
+  useScreenFit();
+  const cellWidth = (screenSize().width - 32 - 12) / 2;
   return (
-    <div
-      data-testid="skin-8"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        boxSizing: 'border-box',
-        padding: `${listPadding(show)} 16px`,
-      }}
-    >
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-        {counters.map((c, i) => (
-          <LazyCell key={String(c.key)} style={{ aspectRatio: '0.8', minWidth: 0 }}>
-            {animationConfigurationWaterfall(i, counters, home, main, show)}
-          </LazyCell>
-        ))}
-      </div>
-    </div>
+    <SkinScroller
+      testId="skin-8"
+      count={counters.length}
+      columns={2}
+      estimate={cellWidth / 0.8}
+      rowGap={12}
+      columnGap={12}
+      padX={16}
+      padTop={listPadding(show)}
+      padBottom={homeBottomPadding(show, '8px')}
+      itemKey={(i) => String(counters[i].key)}
+      renderItem={(i) => (
+        <div style={{ aspectRatio: '0.8', minWidth: 0 }}>
+          {animationConfigurationWaterfall(i, counters, home, main, show)}
+        </div>
+      )}
+    />
   );
 }
 

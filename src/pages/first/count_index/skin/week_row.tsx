@@ -41,6 +41,18 @@ export function useWeekDays(counter: HCounts, home: CountIndexLogic): WeekDays {
   return state.key === key ? state.days : { kind: 'loading' };
 }
 
+const DAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
+
+/** What the week row says to a screen reader: the ticked days, or nothing while they load. */
+export function weekRowLabel(
+  week: readonly string[],
+  days: ReadonlySet<string> | null,
+): { role: 'img'; 'aria-label': string } | { 'aria-hidden': true } {
+  if (days === null) return { 'aria-hidden': true };
+  const ticked = week.flatMap((d, i) => (days.has(d) ? [DAY_NAMES[i]] : []));
+  return { role: 'img', 'aria-label': ticked.length ? `本周打卡：${ticked.join('、')}` : '本周未打卡' };
+}
+
 /** The failure text in place of the week row; a tap copies the error for a report. */
 export function WeekError({ error, style }: { error: unknown; style?: CSSProperties }) {
   const text = error instanceof Error ? error.message : String(error);

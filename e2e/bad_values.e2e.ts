@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Session } from './harness';
 import {
   APP_START_PAGE,
+  counterRow,
   enterQuietly,
   HAIRCUT,
   shellShown,
@@ -73,6 +74,6 @@ describe('a stored value of the wrong type in the built app', () => {
     await notes.getByRole('group', { name: '日志无法显示' }).waitFor();
     await expect.poll(() => notes.getByTestId('note-card').count()).toBe(2);
     await page.getByTestId('bottom-bar').getByRole('button', { name: '计次', exact: true }).click();
-    await page.getByRole('button', { name: '剪头发', exact: true }).waitFor();
+    await counterRow(page, '剪头发').waitFor();
   });
 });

@@ -422,7 +422,7 @@ describe('the entry editors in the built app', () => {
     await ed.waitFor({ state: 'detached' });
     await expect.poll(async () => (await listing())[key!]).toHaveLength(2);
     await page.reload();
-    await page.getByRole('button', { name: '摸鱼', exact: true }).waitFor();
+    await counterRow(page, '摸鱼').waitFor();
     const left = (await listing())[key!]!;
     expect(left).toHaveLength(2);
     expect(left[1]).toBe(`tumb_${left[0]}`);

@@ -139,7 +139,7 @@ describe('the notes tab and the tidy page in the built app', () => {
 
     // the counters' values followed, also after a reload
     await page.reload();
-    await page.getByRole('button', { name: '摸鱼', exact: true }).getByText('0', { exact: true }).waitFor();
-    await page.getByRole('button', { name: '剪头发', exact: true }).getByText('0', { exact: true }).waitFor();
+    await counterRow(page, '摸鱼').getByText('0', { exact: true }).waitFor();
+    await counterRow(page, '剪头发').getByText('0', { exact: true }).waitFor();
   });
 });

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, preview } from 'vite';
 import { openSession, type Page, type Session } from './harness';
+import { counterRow } from './pages/app_start_session';
 
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+const row = counterRow;
 const shown = (page: Page, title: string) => row(page, title).getByTestId('count-number').innerText();
 
 /** Blocked loads and scripts: the policy's own reports, console errors and page errors. */

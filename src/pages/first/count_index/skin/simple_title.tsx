@@ -47,6 +47,7 @@ export function MoreButton({
       onClick={() => showHCountEditDio(position, counter)}
       style={{
         position: 'absolute',
+        pointerEvents: 'auto',
         top: MORE_INSET,
         right: MORE_INSET + sp(2),
         width: d,

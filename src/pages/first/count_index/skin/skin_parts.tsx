@@ -121,7 +121,13 @@ export function Pressable({
       data-title={args.counters[position]?.title}
       className="tap-feedback"
       {...(args.show ? {} : { ...press, ...keys })}
-      style={{ userSelect: 'none', WebkitUserSelect: 'none', cursor: 'pointer', ...style }}
+      style={{
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        cursor: 'pointer',
+        pointerEvents: 'auto',
+        ...style,
+      }}
     >
       {children}
     </div>

@@ -91,7 +91,7 @@ export function Entrance({
       initial={enter ? from : false}
       animate={to}
       transition={transition}
-      style={style}
+      style={{ pointerEvents: 'auto', ...style }}
     >
       {children}
     </motion.div>
@@ -248,6 +248,9 @@ export function SkinScroller({
                   left: 0,
                   width: '100%',
                   transform: `translateY(${v.start - margin}px)`,
+                  // Only the items take pointers: an item still sliding in is hit where it is drawn,
+                  // not covered by the box of the row below.
+                  pointerEvents: 'none',
                   ...grid,
                 }}
               >

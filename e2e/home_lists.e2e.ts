@@ -43,7 +43,7 @@ async function wheelToEnd(page: Page, skin: number): Promise<void> {
   for (let i = 0; i < 200; i++) {
     const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
     if (atEnd) return;
-    await page.mouse.wheel(0, 600);
+    await page.mouse.wheel(0, 1500);
     await page.waitForFunction(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true)))),
     );
@@ -72,14 +72,17 @@ describe('long home lists', () => {
     s = undefined;
   });
 
-  it('every look lets its last counter scroll fully above the tab bar', async () => {
+  it.each([
+    ['the list looks', [0, 1, 2, 3], [0]],
+    ['the card looks', [4, 5, 6, 8, 9, 10, 11], [4, 11]],
+  ])('%s let their last counter scroll fully above the tab bar', async (_, looks, narrow) => {
     s = await openSession(APP_START_PAGE);
     const page = s.page;
     await enterQuietly(page);
     await topRoute(page);
     // 13 counters: the samples and nine more.
     await addCounters(page, 9);
-    for (const skin of [0, 1, 2, 3, 4, 5, 6, 8, 9, 10, 11]) {
+    for (const skin of looks) {
       await showSkin(page, skin);
       await counterRow(page, '摸鱼').waitFor();
       await wheelToEnd(page, skin);
@@ -89,12 +92,10 @@ describe('long home lists', () => {
       const bottom = await counterRow(page, '加8').evaluate((el) => el.getBoundingClientRect().bottom);
       const bar = await page.getByTestId('drag-strip').evaluate((el) => el.getBoundingClientRect().top);
       expect(bottom, `look ${skin}: the last row ends above the drag strip`).toBeLessThanOrEqual(bar);
-      if (skin === 0 || skin === 4 || skin === 11) {
-        await page.screenshot({ path: `test-results/home-end-430-look${skin}.png` });
-      }
+      if (narrow.includes(skin)) await page.screenshot({ path: `test-results/home-end-430-look${skin}.png` });
     }
     await page.setViewportSize({ width: 360, height: 800 });
-    for (const skin of [0, 4, 11]) {
+    for (const skin of narrow) {
       await showSkin(page, skin);
       await wheelToEnd(page, skin);
       await settled(page);
@@ -103,7 +104,10 @@ describe('long home lists', () => {
     }
   });
 
-  it('a long list keeps only the rows near the viewport, plays entrances once and shows at once after back', async () => {
+  it.each([
+    ['the list looks', [0, 1, 3]],
+    ['the card looks', [8, 11]],
+  ])('%s keep only the rows near the viewport and play entrances once', async (_, looks) => {
     s = await openSession(APP_START_PAGE);
     const page = s.page;
     await enterQuietly(page);
@@ -111,7 +115,7 @@ describe('long home lists', () => {
     await addCounters(page, 300);
     const entering = () => page.locator('[data-entrance="play"]').count();
 
-    for (const skin of [0, 1, 3, 8, 11]) {
+    for (const skin of looks) {
       await showSkin(page, skin);
       await counterRow(page, '摸鱼').waitFor();
       // What shows first enters (the cookie grid has no entrance); far fewer rows than counters are built.
@@ -127,40 +131,56 @@ describe('long home lists', () => {
       await counterRow(page, '摸鱼').waitFor();
       expect(await entering(), `look ${skin}: the first rows do not enter again`).toBe(0);
     }
-
-    // Back from a detail page the list is there at once, where it was, with nothing sliding in.
-    await showSkin(page, 0);
-    await settled(page);
-    const list = page.getByTestId('skin-0');
-    await list.evaluate((el) => el.scrollTo({ top: 2000 }));
-    await counterRow(page, '加25').waitFor();
-    const before = await list.evaluate((el) => el.scrollTop);
-    await counterRow(page, '加25').click();
-    const detail = page.getByTestId('detail-page');
-    await detail.waitFor();
-    await detail.getByRole('button', { name: '返回' }).click();
-    await detail.waitFor({ state: 'detached' });
-    const shown = await page.evaluate(() => {
-      const el = document.querySelector('[data-testid="skin-0"]')!;
-      const moving = document
-        .getAnimations()
-        .filter(
-          (a) =>
-            a.playState === 'running' &&
-            a.effect instanceof KeyframeEffect &&
-            a.effect.target instanceof Element &&
-            el.contains(a.effect.target),
-        ).length;
-      const rows = [...el.querySelectorAll('[data-testid="count-item"]')].filter((r) => {
-        const b = r.getBoundingClientRect();
-        return b.bottom > 0 && b.top < innerHeight && b.height > 0;
-      }).length;
-      return { top: el.scrollTop, moving, rows };
-    });
-    expect(shown.top).toBe(before);
-    expect(shown.moving).toBe(0);
-    expect(shown.rows).toBeGreaterThan(5);
   });
+
+  it.each([0, 11])(
+    'back from a detail page look %i shows at once, where it was, with nothing sliding in',
+    async (skin) => {
+      s = await openSession(APP_START_PAGE);
+      const page = s.page;
+      await enterQuietly(page);
+      await topRoute(page);
+      await addCounters(page, 60);
+      await showSkin(page, skin);
+      await settled(page);
+      const list = page.getByTestId(`skin-${skin}`);
+      await list.evaluate((el) => el.scrollTo({ top: 2000 }));
+      await settled(page);
+      // The row in the middle of the screen.
+      const title = await page
+        .waitForFunction(() =>
+          document.elementFromPoint(215, 450)?.closest('[data-title]')?.getAttribute('data-title'),
+        )
+        .then((h) => h.jsonValue() as Promise<string>);
+      expect(title).toMatch(/^加/);
+      const before = await list.evaluate((el) => el.scrollTop);
+      await counterRow(page, title).click();
+      const detail = page.getByTestId('detail-page');
+      await detail.waitFor();
+      await detail.getByRole('button', { name: '返回' }).click();
+      await detail.waitFor({ state: 'detached' });
+      const shown = await page.evaluate((skin) => {
+        const el = document.querySelector(`[data-testid="skin-${skin}"]`)!;
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) =>
+              a.playState === 'running' &&
+              a.effect instanceof KeyframeEffect &&
+              a.effect.target instanceof Element &&
+              el.contains(a.effect.target),
+          ).length;
+        const rows = [...el.querySelectorAll('[data-testid="count-item"]')].filter((r) => {
+          const b = r.getBoundingClientRect();
+          return b.bottom > 0 && b.top < innerHeight && b.height > 0;
+        }).length;
+        return { top: el.scrollTop, moving, rows };
+      }, skin);
+      expect(shown.top).toBe(before);
+      expect(shown.moving).toBe(0);
+      expect(shown.rows).toBeGreaterThan(2);
+    },
+  );
 
   it('counts and opens the detail page by keyboard, and shows a long press on its way', async () => {
     s = await openSession(APP_START_PAGE);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { openSession, type Page, type Session } from './harness';
+import { counterRow } from './pages/app_start_session';
 
 // WebAuthn refuses an IP address as relying party: the lock is tried at "localhost".
 const local = (s: Session) => s.baseUrl.replace('127.0.0.1', 'localhost');
@@ -145,7 +146,7 @@ describe('app lock', () => {
     await page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });
 
     // a notification of "剪头发", sent from its reminder page
-    await page.getByRole('button', { name: '剪头发', exact: true }).click();
+    await counterRow(page, '剪头发').click();
     const detail = page.getByTestId('detail-page');
     await detail.getByRole('button', { name: '提醒', exact: true }).click();
     await page.getByRole('button', { name: '发送测试通知' }).click();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
+import { counterRow } from './pages/app_start_session';
 
 /** Past the consent page and the what's-new sheet of a fresh profile; the font offer is declined when it shows. */
 async function firstStart(page: Page): Promise<void> {
@@ -15,7 +16,7 @@ async function firstStart(page: Page): Promise<void> {
 const detail = (page: Page) => page.getByTestId('detail-page');
 
 async function openDetail(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
+  await counterRow(page, title).click();
   await detail(page).waitFor();
 }
 

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { APP_START_PAGE, enterQuietly, reload, shellShown, type T } from './pages/app_start_session';
+import {
+  APP_START_PAGE,
+  counterRow,
+  enterQuietly,
+  reload,
+  shellShown,
+  type T,
+} from './pages/app_start_session';
 
-const item = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
-const number = (page: Page, title: string) => item(page, title).getByTestId('count-number').textContent();
+const item = counterRow;
+// By the row's title attribute: the home is read under a covering page too, where it has no accessible name.
+const number = (page: Page, title: string) =>
+  page.locator(`[data-title="${title}"]`).getByTestId('count-number').textContent();
 const tab = (page: Page, name: string) =>
   page.getByTestId('bottom-bar').getByRole('button', { name, exact: true }).click();
 

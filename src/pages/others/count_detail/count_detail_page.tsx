@@ -384,8 +384,16 @@ function WeekStrip({ logic, todayColor, otherColor }: { logic: CountDetailLogic 
   );
 }
 
+/** Characters (code points) of a text; short texts are not walked, as no threshold is below 20. */
+function charCount(text: string): number {
+  if (text.length < 20) return text.length;
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
 function rowHeight(entry: HNotes): number {
-  const n = [...(entry.context ?? '')].length;
+  const n = charCount(entry.context ?? '');
   const base = n >= 60 ? 200 : n >= 20 ? 170 : 150;
   let rank: boolean;
   try {
@@ -449,9 +457,10 @@ function Timeline({
     getScrollElement: () => scrollBox.current,
     estimateSize: (i) => rowHeight(list[i]!),
     getItemKey: (i) => list[i]!.key as number,
-    // a row in a page hidden under another one measures nothing: it keeps its last size
-    measureElement: (el, _entry, v) =>
-      el.getBoundingClientRect().height || v.options.estimateSize(v.indexFromElement(el)),
+    // Sizes come from the resize observer, never from a forced layout as a row is built; a row
+    // in a page hidden under another one measures nothing and keeps its size.
+    measureElement: (el, entry, v) =>
+      entry?.borderBoxSize?.[0]?.blockSize || v.options.estimateSize(v.indexFromElement(el)),
     overscan: OVERSCAN,
     scrollMargin: margin,
     initialRect: { width: DESIGN_WIDTH, height: DESIGN_HEIGHT },

@@ -433,6 +433,14 @@ describe('icon picker', () => {
     await openPicker(page);
     await page.getByRole('tab', { name: '我的' }).click();
     const icon = Uint8Array.from(await makePng(page, 8, 8, '#336699'));
+    // a tap while an import runs is ignored: each import is over once its progress came and went
+    const imported = async (zip: Uint8Array) => {
+      await page.evaluate(() => ((window as T).sawProgress = false));
+      await importZip(page, zip);
+      await page.waitForFunction(
+        () => (window as T).sawProgress && !document.querySelector('[data-testid="loading-overlay"]'),
+      );
+    };
     const tip = async (text: RegExp) => {
       await page.getByText(text).waitFor();
       await page.getByRole('button', { name: '好的' }).click();
@@ -453,7 +461,7 @@ describe('icon picker', () => {
         if (document.querySelector('[data-testid="loading-overlay"]')) w.sawProgress = true;
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await importZip(page, zipSync({ 'png/a b.png': icon, 'png/c.png': icon }));
+    await imported(zipSync({ 'png/a b.png': icon, 'png/c.png': icon }));
     await tip(ADDED);
     expect(await page.evaluate(() => [(window as T).sawProgress, (window as T).iconCounts])).toEqual([
       true,
@@ -464,12 +472,11 @@ describe('icon picker', () => {
     expect(recs[0].images.image_path).toMatch(new RegExp(`^${UUID}a_b\\.png$`));
     expect(recs[1].images.image_path).toMatch(new RegExp(`^${UUID}c\\.png$`));
 
-    await importZip(page, zipSync({ 'icons/png/x.png': icon }));
+    await imported(zipSync({ 'icons/png/x.png': icon }));
     await tip(BAD);
     expect(await records(page)).toHaveLength(2);
 
-    await importZip(
-      page,
+    await imported(
       zipSync({ '../evil.png': icon, 'png/../../evil2.png': icon, '/abs.png': icon, 'png/ok.png': icon }),
     );
     await tip(ADDED);
@@ -495,7 +502,7 @@ describe('icon picker', () => {
       if (sig === 0x04034b50) view.setUint32(i + 22, 0x80000000, true);
       if (sig === 0x02014b50) view.setUint32(i + 24, 0x80000000, true);
     }
-    await importZip(page, bomb);
+    await imported(bomb);
     await tip(BAD);
     await page.getByRole('tab', { name: '内置' }).click();
     await page.getByRole('tab', { name: '内置', selected: true }).waitFor();
@@ -507,8 +514,8 @@ describe('icon picker', () => {
         async () => ((await (window as T).zorbinTest.documentsFiles().list('myIcons')) as unknown[]).length,
       );
     expect(await ownFiles()).toBe(3);
-    await importZip(page, zipSync({ 'png/bad.png': new TextEncoder().encode('not a picture') }));
-    await expect.poll(() => tempIconsExists(page)).toBe(false);
+    await imported(zipSync({ 'png/bad.png': new TextEncoder().encode('not a picture') }));
+    expect(await tempIconsExists(page)).toBe(false);
     expect(await records(page)).toHaveLength(3);
     expect(await ownFiles()).toBe(3);
 

@@ -76,4 +76,40 @@ describe('a stored value of the wrong type in the built app', () => {
     await page.getByTestId('bottom-bar').getByRole('button', { name: '计次', exact: true }).click();
     await counterRow(page, '剪头发').waitFor();
   });
+
+  it('a time style that is no whole number boxes the home tab alone: the bar and the settings still work and repair it', async () => {
+    s = await openSession(APP_START_PAGE);
+    const { page } = s;
+    await enterQuietly(page);
+    await shellShown(page);
+    await page.evaluate(async () => {
+      const z = (window as T).zorbinTest;
+      await z.configs().put('timeStyle', 1.5);
+      await z.saveDisk();
+    });
+    await page.reload();
+    await page.getByTestId('main-page').waitFor();
+    const bar = page.getByTestId('bottom-bar');
+    // a count makes the row show its last time, in the stored style
+    const row = page.getByRole('button', { name: '剪头发', exact: true });
+    await row.click({ trial: true });
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    try {
+      await page.getByRole('group', { name: '计次无法显示' }).waitFor();
+    } finally {
+      await page.mouse.up();
+    }
+    await bar.getByRole('button', { name: '设置', exact: true }).click();
+    await page.getByRole('button', { name: '🙈 显示&偏好设置' }).click();
+    await page.getByRole('button', { name: '格式1', exact: true }).click();
+    await page.getByTestId('time-format-sheet').getByRole('button', { name: '格式3' }).click();
+    await page.waitForFunction(() => (window as T).zorbinTest.configs().get('timeStyle') === 2);
+    await page.evaluate(() => (window as T).zorbinTest.saveDisk());
+    await page.reload();
+    await shellShown(page);
+    await page.getByRole('button', { name: '剪头发', exact: true }).waitFor();
+    expect(await page.getByRole('group', { name: '计次无法显示' }).count()).toBe(0);
+  });
 });

@@ -6,6 +6,7 @@ import { provideConfigsBox } from '../store/app_stores';
 import { FakeClipboard } from '../../platform/clipboard';
 import { resetPorts, setPort } from '../../platform/platform';
 import { nav } from '../../toolkit/navigator';
+import { rebuildApp } from '../../toolkit/rebuild';
 import { StyleTypeError } from '../../models/style_map';
 import { ErrorBoundary } from './error_boundary';
 
@@ -20,6 +21,7 @@ beforeEach(() => {
   setPort('clipboard', clipboard);
   // React reports every caught render error on the console; the boundary is what is tested here
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
@@ -83,5 +85,25 @@ describe('ErrorBoundary', () => {
     render(<MyApp builder={overlayDialogInit()} />);
     const box = screen.getByRole('group', { name: '页面无法显示' });
     expect([...box.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['复制错误信息']);
+  });
+
+  it('tries a failed page again at the next app rebuild, once the value is repaired', () => {
+    provideConfigsBox(() => ({ get: () => undefined, put: () => undefined }));
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new StyleTypeError('show_rank', 'yes');
+      return <span>修好了</span>;
+    }
+    nav.reset();
+    nav.setRoutes([{ name: '/', page: () => <Flaky /> }]);
+    void nav.offAllNamed('/');
+    render(<MyApp builder={overlayDialogInit()} />);
+    screen.getByRole('group', { name: '页面无法显示' });
+    // a rebuild while still broken draws the box again, without looping
+    act(() => rebuildApp());
+    screen.getByRole('group', { name: '页面无法显示' });
+    broken = false;
+    act(() => rebuildApp());
+    screen.getByText('修好了');
   });
 });

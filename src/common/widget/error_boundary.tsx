@@ -1,12 +1,14 @@
 /**
  * `ErrorBoundary`: keeps one failing element (an entry card, a page, the page stack) from taking
  * the whole app down. The failed element is drawn as an empty box whose one button copies the
- * error, so a user can send it on; everything around it stays usable.
+ * error, so a user can send it on; everything around it stays usable. It is tried again at the
+ * next app-wide rebuild (a setting changed, a record repaired).
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrint } from '../initializer/debug_print';
 import { platform } from '../../platform/platform';
 import '../../platform/clipboard';
+import { appRebuildVersion } from '../../toolkit/rebuild';
 import { sp } from '../../toolkit/screen_fit';
 import { tipBar } from '../utils/tip_bar';
 
@@ -23,6 +25,8 @@ export interface ErrorBoundaryProps {
 interface ErrorBoundaryState {
   error: unknown;
   stack: string;
+  /** The app-wide rebuild at which it failed. */
+  failedAt: number;
 }
 
 /** The text that "复制错误信息" puts on the clipboard. */
@@ -54,11 +58,18 @@ const BUTTON_STYLE = {
 } as const;
 
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  override state: ErrorBoundaryState = { error: null, stack: '' };
+  override state: ErrorBoundaryState = { error: null, stack: '', failedAt: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<ErrorBoundaryState> {
     // a thrown null or undefined still counts as a failure
-    return { error: error ?? new Error('unknown error') };
+    return { error: error ?? new Error('unknown error'), failedAt: appRebuildVersion() };
+  }
+
+  override componentDidUpdate(): void {
+    // drawn again after a rebuild: try the element once more (it fails at most once per rebuild)
+    if (this.state.error !== null && appRebuildVersion() !== this.state.failedAt) {
+      this.setState({ error: null, stack: '' });
+    }
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -2,10 +2,11 @@
  * `MainPage`, the tab shell of route "/": the three main pages in a page view that only the
  * floating bottom bar switches (no swiping), the bar drawn over the pages.
  */
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../common/style/argb';
 import { AppColor } from '../../common/style/color';
 import { IconGlyph } from '../../common/style/icon_font';
+import { ErrorBoundary } from '../../common/widget/error_boundary';
 import {
   easeOutQuint,
   OmbrixBottomBar,
@@ -85,13 +86,20 @@ function PageView({ logic }: { logic: MainLogic }) {
                 overflow: 'hidden',
               }}
             >
-              {build()}
+              {/* a tab that fails to draw leaves the bar and the other tabs usable */}
+              <ErrorBoundary label={TABS[i]?.label ?? '页面'} fill>
+                <BuiltTab build={build} />
+              </ErrorBoundary>
             </section>
           );
         })}
       </div>
     </div>
   );
+}
+
+function BuiltTab({ build }: { build: () => ReactNode }) {
+  return build();
 }
 
 /** The floating bar, redrawn when the shown tab changes. */

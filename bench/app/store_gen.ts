@@ -266,20 +266,33 @@ export interface StoreFiles {
 }
 
 const CACHE = path.join(import.meta.dirname, '.stores');
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+function recipeSources(): string[] {
+  const dirs = ['src/kest', 'src/models', 'packages/kest/src/binary', 'packages/kest/src/frame'];
+  const out = [import.meta.filename];
+  for (const d of dirs) {
+    for (const f of fs.readdirSync(path.join(ROOT, d)).sort())
+      if (f.endsWith('.ts') && !f.endsWith('.test.ts')) out.push(path.join(ROOT, d, f));
+  }
+  return out;
+}
 
 /** The generated folder for a recipe, made when missing (entries end at the start of today). */
 export async function ensureStore(recipe: StoreRecipe): Promise<StoreFiles> {
   const today = new Date();
   const end = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() - 60_000;
-  const source = fs.readFileSync(import.meta.filename, 'utf8');
-  const hash = createHash('sha256')
-    .update(JSON.stringify({ recipe, end, GENERATOR_VERSION }))
-    .update(source)
-    .digest('hex')
-    .slice(0, 12);
-  const dir = path.join(CACHE, `${recipe.name}-${hash}`);
+  // made again when this recipe, this file or the record code that writes the files changes
+  const hash = createHash('sha256').update(JSON.stringify({ recipe, end, GENERATOR_VERSION }));
+  for (const file of recipeSources()) hash.update(fs.readFileSync(file));
+  const dir = path.join(CACHE, `${recipe.name}-${hash.digest('hex').slice(0, 12)}`);
   if (!fs.existsSync(path.join(dir, 'done'))) {
-    fs.rmSync(dir, { recursive: true, force: true });
+    // older folders of this recipe go
+    if (fs.existsSync(CACHE)) {
+      for (const old of fs.readdirSync(CACHE))
+        if (old.startsWith(`${recipe.name}-`))
+          fs.rmSync(path.join(CACHE, old), { recursive: true, force: true });
+    }
     fs.mkdirSync(dir, { recursive: true });
     await generate(recipe, dir, end);
     fs.writeFileSync(path.join(dir, 'done'), '');

@@ -114,7 +114,7 @@ describe('font page and skin page', () => {
       page.getByTestId('font-sample-title').evaluate((el) => getComputedStyle(el).fontFamily);
 
     // glyphs one and a half em wide, unlike any system font's
-    await pick(FONT_FILE, Buffer.from(makeBoxFont('ZorbinWide', '开心的事情', 1500)));
+    await pick(FONT_FILE, Buffer.from(makeBoxFont('ZorbinWide', '开心的事情应用设置', 1500)));
     const row = list.getByRole('button', { name: '测试体' });
     await row.click();
     await expect.poll(sampleFont).toContain(FONT_FILE);
@@ -137,7 +137,19 @@ describe('font page and skin page', () => {
     await page.evaluate(() => (window as T).zorbinTest.saveDisk());
     await page.reload();
     await page.getByTestId('main-bottom-bar').waitFor();
-    await openFonts(page);
+    // the start registers it again: the settings title is drawn in it before the font page opens
+    await page.getByRole('button', { name: '设置' }).click();
+    const heading = page.getByRole('heading', { name: '应用设置' });
+    const headingWidth = () =>
+      heading.evaluate((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect().width;
+      });
+    // four characters of 1.5 × 26 px
+    await expect.poll(headingWidth).toBeCloseTo(4 * 39, 0);
+    await page.getByRole('button', { name: '📝 我的字体' }).click();
+    await page.getByRole('heading', { name: '我的字体' }).waitFor();
     await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(sampleWidth).toBeCloseTo(5 * 34, 0);
 

@@ -47,24 +47,62 @@ describe('keyboard and screen reader', () => {
     s = undefined;
   });
 
-  it('counts, moves and edits an entry and sets the text scale with the keyboard alone; axe finds nothing serious', async () => {
+  it('sets the text scale, counts, moves and edits an entry with the keyboard alone; axe finds nothing serious', async () => {
     s = await openSession(APP_START_PAGE);
     const { page } = s;
     await enterQuietly(page);
     await shellShown(page);
     expect(await axeFindings(page)).toEqual([]);
 
-    // the home: Shift+Enter on a row counts (a long press), Enter opens its detail page (a tap)
+    // the display preferences, reached by keyboard: a tap on a row counts, and the text scale grows
+    const bar = page.getByTestId('bottom-bar');
+    const prefs = async (steps: () => Promise<void>) => {
+      await tabTo(page, bar.getByRole('button', { name: '设置' }));
+      await page.keyboard.press('Enter');
+      // marked as the shown tab at once, without a pointer
+      expect(await bar.getByRole('button', { name: '设置' }).getAttribute('aria-current')).toBe('page');
+      await tabTo(page, page.getByRole('button', { name: /显示&偏好设置/ }));
+      await page.keyboard.press('Enter');
+      await page.getByRole('slider', { name: '字体缩放' }).waitFor();
+      await steps();
+      await tabTo(page, page.getByRole('button', { name: '返回' }), true);
+      await page.keyboard.press('Enter');
+      await page.getByRole('slider', { name: '字体缩放' }).waitFor({ state: 'detached' });
+      await tabTo(page, bar.getByRole('button', { name: '计次' }));
+      await page.keyboard.press('Enter');
+    };
+    const tapCounts = page.getByRole('switch', { name: '单击项目立即计次' });
+    await prefs(async () => {
+      expect(await axeFindings(page)).toEqual([]);
+      await tabTo(page, tapCounts);
+      await page.keyboard.press(' ');
+      await expect.poll(() => tapCounts.getAttribute('aria-checked')).toBe('true');
+      const slider = page.getByRole('slider', { name: '字体缩放' });
+      await tabTo(page, slider);
+      await page.keyboard.press('End');
+      await expect
+        .poll(() => page.evaluate(() => (window as T).zorbinTest.configs().get('fontSizeScale')))
+        .toBe(1.5);
+      expect(await slider.getAttribute('aria-valuenow')).toBe('1.5');
+    });
+    expect(await axeFindings(page)).toEqual([]);
+
+    // the home: Enter on a row is its tap, which now counts
     const row = page.getByTestId('main-tab-0').getByRole('button', { name: /^剪头发/ });
     await tabTo(page, row);
-    await page.evaluate(async () => {
-      const z = (window as T).zorbinTest;
-      await z.count_note_util.countOnce(z.Boxes.getHCounts().get(1));
-    });
+    await page.keyboard.press('Enter');
     await page.getByTestId('snackbar-live').getByText('计次成功').waitFor();
     await expect.poll(() => entry(page)).not.toBeNull();
     const counted = (await entry(page))!;
-    await row.click();
+
+    // the tap back to opening the detail page, and Enter on the row opens it
+    await prefs(async () => {
+      await tabTo(page, tapCounts);
+      await page.keyboard.press(' ');
+      await expect.poll(() => tapCounts.getAttribute('aria-checked')).toBe('false');
+    });
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
     const detail = page.getByTestId('detail-page');
     await detail.waitFor();
     expect(await axeFindings(page)).toEqual([]);
@@ -105,32 +143,14 @@ describe('keyboard and screen reader', () => {
     await expect.poll(async () => (await entry(page))!.text).toBe('键盘写的');
     expect((await entry(page))!.rank).toBe(counted.rank - 1);
 
-    // back to the home, to the settings tab and its display preferences: the slider takes keys
+    // back to the home
     await sheet.waitFor();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await tabTo(page, detail.getByRole('button', { name: '返回' }), true);
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached' });
-    const settingsTab = page.getByTestId('bottom-bar').getByRole('button', { name: '设置' });
-    await tabTo(page, settingsTab);
-    await page.keyboard.press('Enter');
-    // marked as the shown tab at once, without a pointer
-    expect(await settingsTab.getAttribute('aria-current')).toBe('page');
-    expect(await axeFindings(page)).toEqual([]);
-    await tabTo(page, page.getByRole('button', { name: /显示&偏好设置/ }));
-    await page.keyboard.press('Enter');
-    const slider = page.getByRole('slider', { name: '字体缩放' });
-    await tabTo(page, slider);
-    await page.keyboard.press('End');
-    await expect
-      .poll(() => page.evaluate(() => (window as T).zorbinTest.configs().get('fontSizeScale')))
-      .toBe(1.5);
-    expect(await slider.getAttribute('aria-valuenow')).toBe('1.5');
-    expect(await axeFindings(page)).toEqual([]);
-    await tabTo(page, page.getByRole('button', { name: '返回' }), true);
-    await page.keyboard.press('Enter');
-    await page.getByRole('slider', { name: '字体缩放' }).waitFor({ state: 'detached' });
+    await row.waitFor();
   });
 
   it('axe finds nothing serious on the main pages, their sheets and the lock page', async () => {

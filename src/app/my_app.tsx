@@ -29,6 +29,7 @@ import { locator } from '../toolkit/locator';
 import { nav } from '../toolkit/navigator';
 import { NavigatorView, type EntryWrapper } from '../toolkit/navigator_view';
 import { LoadingOverlay, OverlayLayer } from '../toolkit/overlays';
+import { activateOnKey } from '../toolkit/pressable';
 import { useAppRebuild } from '../toolkit/rebuild';
 import { setScreenSize, setTextScale, sp, useScreenFit } from '../toolkit/screen_fit';
 import { Logger } from './logger';
@@ -95,6 +96,7 @@ function BuildApp({ builder, children }: { builder: OverlayDialogBuilder; childr
         transition: 'color 200ms, background-color 200ms',
       }}
       onClick={(e: MouseEvent) => unfocusKeyboard(e.target)}
+      onKeyDown={activateOnKey}
     >
       <LoadingOverlay>{builder(children)}</LoadingOverlay>
     </div>

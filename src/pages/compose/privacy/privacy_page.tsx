@@ -58,7 +58,6 @@ export function PrivacyPage() {
                 data-testid="privacy-text"
                 style={{ margin: 0, fontSize: sp(16), lineHeight: 1.5, cursor: 'pointer' }}
                 onClick={() => logic.openAgreement()}
-                onKeyDown={(e) => e.key === 'Enter' && logic.openAgreement()}
               >
                 {tr('privacy1')}
               </p>

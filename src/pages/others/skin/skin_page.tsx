@@ -99,7 +99,6 @@ export function SkinPage() {
                   aria-pressed={current}
                   data-testid={`skin-tile-${skin}`}
                   onClick={() => logic.choose(skin)}
-                  onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && logic.choose(skin)}
                   style={{
                     position: 'relative',
                     height: 240,

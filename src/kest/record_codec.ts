@@ -45,26 +45,28 @@ function isNumber(v: unknown): v is number {
   return typeof v === 'number';
 }
 
-function toTextList(v: unknown, where: string): StringList {
-  if (!Array.isArray(v)) throw new RecordFieldError(`${where}: expected a list, found ${kindName(v)}`);
+/** `where` names the field in messages; made only when one is needed. */
+function toTextList(v: unknown, where: () => string): StringList {
+  if (!Array.isArray(v)) throw new RecordFieldError(`${where()}: expected a list, found ${kindName(v)}`);
   // A stored text list comes back as one, holding texts only: no copy needed.
   if (v instanceof StringList) return v;
   const out = new StringList();
   for (const e of v as unknown[]) {
     if (typeof e !== 'string')
-      throw new RecordFieldError(`${where}: expected a text element, found ${kindName(e)}`);
+      throw new RecordFieldError(`${where()}: expected a text element, found ${kindName(e)}`);
     out.push(e);
   }
   return out;
 }
 
-function toMapList(v: unknown, where: string): Map<string, unknown>[] {
-  if (!Array.isArray(v)) throw new RecordFieldError(`${where}: expected a list, found ${kindName(v)}`);
-  return (v as unknown[]).map((e) => {
+function toMapList(v: unknown, where: () => string): Map<string, unknown>[] {
+  if (!Array.isArray(v)) throw new RecordFieldError(`${where()}: expected a list, found ${kindName(v)}`);
+  for (const e of v as unknown[]) {
     if (!(e instanceof Map))
-      throw new RecordFieldError(`${where}: expected a map element, found ${kindName(e)}`);
-    return e as Map<string, unknown>;
-  });
+      throw new RecordFieldError(`${where()}: expected a map element, found ${kindName(e)}`);
+  }
+  // A plain decoded list is taken as it is; a typed one becomes a plain list.
+  return v.constructor === Array ? (v as Map<string, unknown>[]) : [...(v as Map<string, unknown>[])];
 }
 
 /** A field's place in messages; built only when one is needed (a load reads millions of fields). */
@@ -98,9 +100,9 @@ function fromStored(v: unknown, typeName: string, f: FieldSpec<unknown>): unknow
     case 'map':
       return v instanceof Map ? v : wrong();
     case 'textList':
-      return toTextList(v, fieldWhere(typeName, f));
+      return toTextList(v, () => fieldWhere(typeName, f));
     case 'mapList':
-      return toMapList(v, fieldWhere(typeName, f));
+      return toMapList(v, () => fieldWhere(typeName, f));
   }
 }
 
@@ -130,10 +132,10 @@ function writeField(writer: BinaryWriter, kind: FieldKind, v: unknown, where: st
       return v instanceof Map ? writer.write(v) : wrong();
     case 'textList':
       if (!Array.isArray(v)) return wrong();
-      return writer.write(v instanceof StringList ? v : toTextList(v, where));
+      return writer.write(v instanceof StringList ? v : toTextList(v, () => where));
     case 'mapList':
       if (!Array.isArray(v)) return wrong();
-      toMapList(v, where);
+      toMapList(v, () => where);
       return writer.write(v);
   }
 }

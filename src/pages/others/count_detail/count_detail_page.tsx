@@ -2,7 +2,16 @@
  * `CountDetailPage`, route "/detail": one counter with its description, totals, reminder summary,
  * this week's strip and the timeline of its entries, newest first.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { defaultFont, fontStack } from '../../../common/common_logic/font_diy/src/exp_font';
 import { countOn, isoWeekday } from '../../../common/common_logic/zouview_calculate';
@@ -23,6 +32,7 @@ import { styleGet } from '../../../models/style_map';
 import { useController } from '../../../toolkit/controller';
 import { useTapAndLongPress } from '../../../toolkit/gestures';
 import { nav, type NavRoute } from '../../../toolkit/navigator';
+import { useAppRebuild } from '../../../toolkit/rebuild';
 import { useCovered, usePageController, useRoute } from '../../../toolkit/navigator_view';
 import { now } from '../../../common/utils/clock';
 import { AutoSizeText } from '../../compose/widgets/auto_size_text';
@@ -420,7 +430,6 @@ function Timeline({
 }) {
   useController(logic, PART.timeline);
   const { state } = logic;
-  const c = state.counter;
   const list = state.entries;
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const listEl = useRef<HTMLDivElement>(null);
@@ -451,12 +460,18 @@ function Timeline({
     return () => seen.disconnect();
   }, []);
 
+  const rebuild = useAppRebuild();
+  // the heights and keys change with the list only: the virtualiser then measures it again
+  const heights = useMemo(() => list.map(rowHeight), [list]);
+  const estimateSize = useCallback((i: number) => heights[i] ?? 150, [heights]);
+  const getItemKey = useCallback((i: number) => list[i]!.key as number, [list]);
+
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows read the virtualiser at every render
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollBox.current,
-    estimateSize: (i) => rowHeight(list[i]!),
-    getItemKey: (i) => list[i]!.key as number,
+    estimateSize,
+    getItemKey,
     // Sizes come from the resize observer, never from a forced layout as a row is built; a row
     // in a page hidden under another one measures nothing and keeps its size.
     measureElement: (el, entry, v) =>
@@ -482,22 +497,6 @@ function Timeline({
   }
 
   const timeStyle = boxConfigs().get('timeStyleList');
-  const labelText = (e: HNotes) =>
-    timeStyle === 1 ? hourTimeFormat(e.createdDate) : duTimeFormat3(e.createdDate);
-
-  const moveTime = async (entry: HNotes) => {
-    await changeHNoteTime(null, entry);
-    await refreshHCountTimes(c);
-    refreshNoteCount(c);
-    logic.refreshParts();
-    const first = state.entries[0];
-    if (first) logic.report(updateWidgetData(c, dateTimeText(first.createdDate)));
-  };
-  const switchLabels = () => {
-    logic.report(boxConfigs().put('timeStyleList', timeStyle === 1 ? 2 : 1));
-    logic.update([PART.timeline]);
-  };
-
   // right after the list shrank (entries deleted on a page above) the virtualiser may still hand
   // out rows of the longer list for one render
   const rows = virtualizer.getVirtualItems().filter((row) => row != null && row.index < list.length);
@@ -511,7 +510,6 @@ function Timeline({
     >
       {rows.map((row) => {
         const i = row.index;
-        const entry = list[i]!;
         return (
           <div
             key={row.key}
@@ -529,54 +527,102 @@ function Timeline({
               transform: `translateY(${row.start - margin}px)`,
               display: 'flex',
               gap: 10,
-              height: rowHeight(entry),
+              height: heights[i],
             }}
           >
-            <div
-              style={{
-                width: 40,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                flexShrink: 0,
-              }}
-            >
-              <div
-                style={{
-                  width: 3,
-                  height: 12,
-                  background: i === 0 ? 'transparent' : 'rgba(255,255,255,0.7)',
-                }}
-              />
-              <TimeLabel
-                text={labelText(entry)}
-                color={withOpacity(getColor2(list.length - i), 0.8)}
-                onTap={() => logic.report(moveTime(entry))}
-                onLongPress={switchLabels}
-              />
-              <div
-                style={{
-                  width: 3,
-                  flex: 1,
-                  background: i === list.length - 1 ? 'transparent' : 'rgba(255,255,255,0.7)',
-                }}
-              />
-            </div>
-            <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
-              {noteListSample2(
-                list,
-                i,
-                Boxes.getHCounts().get(entry.countKey) ?? c,
-                () => logic.refreshAfterEntries(),
-                { shown: state.shownCards, delay: stagger(i) },
-              )}
-            </div>
+            <TimelineRow
+              logic={logic}
+              list={list}
+              i={i}
+              timeStyle={timeStyle}
+              delay={stagger(i)}
+              rebuild={rebuild}
+            />
           </div>
         );
       })}
     </div>
   );
 }
+
+/**
+ * One row's time label and card. Scrolling moves the row without building it again: it is built
+ * when the entries are read again (a new list), the labels switch or the app is rebuilt.
+ */
+const TimelineRow = memo(function TimelineRow({
+  logic,
+  list,
+  i,
+  timeStyle,
+  delay,
+}: {
+  logic: CountDetailLogic;
+  list: readonly HNotes[];
+  i: number;
+  timeStyle: unknown;
+  delay: number;
+  /** The app's rebuild count: a rebuild draws the rows again. */
+  rebuild: number;
+}) {
+  const { state } = logic;
+  const c = state.counter;
+  const entry = list[i]!;
+  const moveTime = async () => {
+    await changeHNoteTime(null, entry);
+    await refreshHCountTimes(c);
+    refreshNoteCount(c);
+    logic.refreshParts();
+    const first = state.entries[0];
+    if (first) logic.report(updateWidgetData(c, dateTimeText(first.createdDate)));
+  };
+  const switchLabels = () => {
+    logic.report(boxConfigs().put('timeStyleList', timeStyle === 1 ? 2 : 1));
+    logic.update([PART.timeline]);
+  };
+  return (
+    <>
+      <div
+        style={{
+          width: 40,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          flexShrink: 0,
+        }}
+      >
+        <div
+          style={{
+            width: 3,
+            height: 12,
+            background: i === 0 ? 'transparent' : 'rgba(255,255,255,0.7)',
+          }}
+        />
+        <TimeLabel
+          text={timeStyle === 1 ? hourTimeFormat(entry.createdDate) : duTimeFormat3(entry.createdDate)}
+          color={withOpacity(getColor2(list.length - i), 0.8)}
+          onTap={() => logic.report(moveTime())}
+          onLongPress={switchLabels}
+        />
+        <div
+          style={{
+            width: 3,
+            flex: 1,
+            background: i === list.length - 1 ? 'transparent' : 'rgba(255,255,255,0.7)',
+          }}
+        />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, padding: '6px 0' }}>
+        {noteListSample2(
+          list,
+          i,
+          Boxes.getHCounts().get(entry.countKey) ?? c,
+          () => logic.refreshAfterEntries(),
+          { shown: state.shownCards, delay },
+        )}
+      </div>
+    </>
+  );
+});
 
 function TimeLabel({
   text,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import {
   APP_START_PAGE,
+  counterRow,
   enterQuietly,
   HAIRCUT,
   shellShown,
@@ -175,7 +176,7 @@ describe('the detail page roads in the built app', () => {
     await page.evaluate(() => (window as T).zorbinTest.saveDisk());
     await page.reload();
     await shellShown(page);
-    await page.getByRole('button', { name: '理发', exact: true }).waitFor();
+    await counterRow(page, '理发').waitFor();
   });
 
   it('a widget link with "widgetCount" off opens the counter without counting', async () => {

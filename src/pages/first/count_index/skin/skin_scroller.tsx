@@ -173,6 +173,9 @@ export function SkinScroller({
         if (rect.width <= 0 || rect.height <= 0) return;
         if (el && el.scrollTop !== lastOffset.current && el.scrollTop === 0)
           el.scrollTop = lastOffset.current;
+        // A list first built while covered measures its top again once it is drawn.
+        const top = listRef.current?.offsetTop;
+        if (top !== undefined) setMargin(top);
         cb(rect);
       }),
     observeElementOffset: (instance, cb) =>

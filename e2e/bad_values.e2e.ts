@@ -91,7 +91,7 @@ describe('a stored value of the wrong type in the built app', () => {
     await page.getByTestId('main-page').waitFor();
     const bar = page.getByTestId('bottom-bar');
     // a count makes the row show its last time, in the stored style
-    const row = page.getByRole('button', { name: '剪头发', exact: true });
+    const row = counterRow(page, '剪头发');
     await row.click({ trial: true });
     const box = (await row.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -109,7 +109,7 @@ describe('a stored value of the wrong type in the built app', () => {
     await page.evaluate(() => (window as T).zorbinTest.saveDisk());
     await page.reload();
     await shellShown(page);
-    await page.getByRole('button', { name: '剪头发', exact: true }).waitFor();
+    await counterRow(page, '剪头发').waitFor();
     expect(await page.getByRole('group', { name: '计次无法显示' }).count()).toBe(0);
   });
 });

@@ -219,6 +219,11 @@ describe('keyboard and screen reader', () => {
       await page.getByRole('button', { name: mode }).click();
       await check(mode);
     }
+    await notes.getByRole('button', { name: '按项目筛选' }).click();
+    await page.getByRole('dialog', { name: '选择计次项目' }).waitFor();
+    await check('counter chooser');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     // the settings and each page they lead to
     await bar.getByRole('button', { name: '设置' }).click();
@@ -234,6 +239,13 @@ describe('keyboard and screen reader', () => {
       const shown = route(name);
       await shown.waitFor();
       await check(name);
+      if (name === '/PreSettingPage') {
+        await page.getByRole('button', { name: /^格式\d$/ }).click();
+        await page.getByRole('dialog', { name: /时间格式偏好/ }).waitFor();
+        await check('time format sheet');
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      }
       if (name === '/icloud') {
         await page.getByRole('button', { name: /WebDav 备份/ }).click();
         await route('/webdav').waitFor();

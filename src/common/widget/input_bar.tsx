@@ -50,7 +50,9 @@ export function BottomInput({ text }: { text: string }) {
         <div data-testid="bottom-input" style={{ display: 'flex', flexDirection: 'column' }}>
           <div style={{ padding: '0 8px' }}>
             <div style={{ background: '#fff', borderRadius: '20px 20px 10px 10px', padding: 12 }}>
-              <div style={{ fontSize: sp(18), fontWeight: 700 }}>输入内容</div>
+              <div data-dialog-title style={{ fontSize: sp(18), fontWeight: 700 }}>
+                输入内容
+              </div>
               <div style={{ height: 16, display: 'flex', alignItems: 'center' }}>
                 <div style={{ height: 1, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
               </div>

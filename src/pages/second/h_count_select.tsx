@@ -34,7 +34,9 @@ export function HCountSelect() {
     >
       {dragBar()}
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ flex: 1, fontSize: sp(20), fontWeight: 700 }}>选择计次项目</span>
+        <span data-dialog-title style={{ flex: 1, fontSize: sp(20), fontWeight: 700 }}>
+          选择计次项目
+        </span>
         <button
           type="button"
           aria-label="关闭"

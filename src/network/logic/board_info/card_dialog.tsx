@@ -73,7 +73,9 @@ export function CardDialog({ spec }: { spec: CardSpec }) {
       >
         {spec.title !== undefined ? (
           <>
-            <div style={{ ...text, fontSize: sp(26), padding: '0 20px' }}>{spec.title}</div>
+            <div data-dialog-title style={{ ...text, fontSize: sp(26), padding: '0 20px' }}>
+              {spec.title}
+            </div>
             <div style={{ height: 10 }} />
             <div
               className={spec.alwaysShowScrollbar ? 'card-scroll card-scroll-always' : 'card-scroll'}

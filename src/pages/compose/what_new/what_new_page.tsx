@@ -43,7 +43,9 @@ export function WhatNewPage() {
       }}
     >
       {dragBar()}
-      <div style={{ fontSize: sp(24), fontWeight: 700, letterSpacing: 4 }}>更新内容</div>
+      <div data-dialog-title style={{ fontSize: sp(24), fontWeight: 700, letterSpacing: 4 }}>
+        更新内容
+      </div>
       <div style={{ height: 15 }} />
       {dotInfo('新增两款皮肤', 0xffeb5757)}
       {dotInfo('提示：安卓版本将仅在酷安及官网保持实时更新', 0xff27ae60)}

@@ -65,7 +65,9 @@ export function MyColorPicker({ color }: { color: Argb }) {
     >
       {dragBar()}
       <div style={{ display: 'flex', alignItems: 'center', padding: 16 }}>
-        <span style={{ fontSize: sp(16) }}>色彩选择</span>
+        <span data-dialog-title style={{ fontSize: sp(16) }}>
+          色彩选择
+        </span>
         <span style={{ flex: 1 }} />
         <button
           type="button"

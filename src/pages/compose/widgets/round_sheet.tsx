@@ -67,38 +67,43 @@ export function showRoundSheet(
       .then(() => a.run())
       .catch(onError);
   };
-  void nav.bottomSheet(() => (
-    <div
-      data-testid={testId}
-      style={{ background: '#f6f6f6', borderRadius: '16px 16px 0 0', padding: '16px 12px 12px' }}
-    >
-      {rows.map((row, i) => (
-        <div key={i}>
-          {i > 0 && <hr style={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.1)', margin: '12px 0' }} />}
-          <div style={{ display: 'flex', justifyContent: row.length < 4 ? 'space-evenly' : 'space-between' }}>
-            {row.map((a) => (
-              <RoundButton key={a.caption} action={a} onPick={() => pick(a)} />
-            ))}
-          </div>
-        </div>
-      ))}
-      <button
-        type="button"
-        onClick={() => nav.back()}
-        style={{
-          marginTop: 16,
-          width: '100%',
-          height: 48,
-          border: 0,
-          borderRadius: 12,
-          background: '#fff',
-          color: cssColor(AppColor.themeColor),
-          fontSize: sp(17),
-          cursor: 'pointer',
-        }}
+  void nav.bottomSheet(
+    () => (
+      <div
+        data-testid={testId}
+        style={{ background: '#f6f6f6', borderRadius: '16px 16px 0 0', padding: '16px 12px 12px' }}
       >
-        取消
-      </button>
-    </div>
-  ));
+        {rows.map((row, i) => (
+          <div key={i}>
+            {i > 0 && <hr style={{ border: 0, borderTop: '1px solid rgba(0,0,0,0.1)', margin: '12px 0' }} />}
+            <div
+              style={{ display: 'flex', justifyContent: row.length < 4 ? 'space-evenly' : 'space-between' }}
+            >
+              {row.map((a) => (
+                <RoundButton key={a.caption} action={a} onPick={() => pick(a)} />
+              ))}
+            </div>
+          </div>
+        ))}
+        <button
+          type="button"
+          onClick={() => nav.back()}
+          style={{
+            marginTop: 16,
+            width: '100%',
+            height: 48,
+            border: 0,
+            borderRadius: 12,
+            background: '#fff',
+            color: cssColor(AppColor.themeColor),
+            fontSize: sp(17),
+            cursor: 'pointer',
+          }}
+        >
+          取消
+        </button>
+      </div>
+    ),
+    { label: '更多操作' },
+  );
 }

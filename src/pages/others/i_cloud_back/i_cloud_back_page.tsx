@@ -63,7 +63,11 @@ export function ICloudBackPage() {
           onTap={() => {
             const kind = backupRun.current.kind;
             if (kind !== null) tipBar(RUNNING[kind]);
-            else void nav.bottomSheet(() => <OutPutDataPage />, { barrierColor: 'rgba(0, 0, 0, 0.54)' });
+            else
+              void nav.bottomSheet(() => <OutPutDataPage />, {
+                barrierColor: 'rgba(0, 0, 0, 0.54)',
+                label: '导出备份',
+              });
           }}
         />
         <HubRow emoji="📥" label="导入备份" onTap={() => tipBar('导入备份仍在准备中')} />

@@ -50,7 +50,9 @@ export function TimeChose({ logic }: { logic: PreSettingLogic }) {
         overflowY: 'auto',
       }}
     >
-      <div style={{ fontSize: sp(22), marginBottom: 12 }}>🤗 时间格式偏好</div>
+      <div data-dialog-title style={{ fontSize: sp(22), marginBottom: 12 }}>
+        🤗 时间格式偏好
+      </div>
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
         {TIME_FORMATS.map((fmt, i) => {
           const marked = i === current;

@@ -59,7 +59,10 @@ export function FontPicker({
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ color: '#fff', fontSize: sp(20), fontFamily: fontStack('文道潮黑.ttf') }}>
+      <div
+        data-dialog-title
+        style={{ color: '#fff', fontSize: sp(20), fontFamily: fontStack('文道潮黑.ttf') }}
+      >
         {`设置「${title}」的字体`}
       </div>
       <div style={{ height: 10, flex: 'none' }} />

@@ -256,7 +256,7 @@ describe('keyboard and screen reader', () => {
     }
 
     // the other looks of the home, and the lock page
-    for (const skin of [6]) {
+    for (const skin of [4, 6]) {
       await page.evaluate((k) => (window as T).zorbinTest.configs().put('skin', k), skin);
       await reload(page);
       await shellShown(page);

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import {
@@ -181,6 +182,29 @@ describe('long home lists', () => {
       expect(shown.rows).toBeGreaterThan(2);
     },
   );
+
+  it.each([
+    ['the list looks', [0, 1, 2, 3]],
+    ['the card looks', [4, 5, 6, 8, 9, 10, 11]],
+  ])('%s name their rows by what they show, with no button inside a row', async (_, looks) => {
+    s = await openSession(APP_START_PAGE);
+    const page = s.page;
+    await enterQuietly(page);
+    await topRoute(page);
+    for (const skin of looks) {
+      await showSkin(page, skin);
+      await counterRow(page, '摸鱼').waitFor();
+      await settled(page);
+      const found = await new AxeBuilder({ page })
+        .include(`[data-testid="skin-${skin}"]`)
+        .withRules(['label-content-name-mismatch', 'nested-interactive', 'aria-allowed-attr', 'button-name'])
+        .analyze();
+      expect(
+        found.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 80)}`)),
+        `look ${skin}`,
+      ).toEqual([]);
+    }
+  });
 
   it('counts and opens the detail page by keyboard, and shows a long press on its way', async () => {
     s = await openSession(APP_START_PAGE);

@@ -61,13 +61,21 @@ const MONTH_DRAWN: DrawnRule[] = [
 ];
 const WALL_DRAWN: DrawnRule[] = [{ sel: '[data-testid="notes-flow"] [data-testid="note-tile"]' }];
 const LIST_DRAWN: DrawnRule[] = [{ sel: '[data-testid="notes-list"] [data-testid="note-card"]' }];
+// A home row: its title as data, or as the start of the name it is read out by.
 const countShown = (title: string, text: string): DrawnRule[] => [
-  { sel: `[data-testid="count-item"][aria-label="${title}"] [data-testid="count-number"]`, text },
+  {
+    sel: [`[data-title="${title}"]`, `[aria-label="${title}"]`, `[aria-label^="${title} "]`]
+      .map((row) => `[data-testid="count-item"]${row} [data-testid="count-number"]`)
+      .join(', '),
+    text,
+  },
 ];
 
 const home = (page: Page) => page.getByTestId('count-index-page');
 const counterButton = (page: Page, title: string) =>
-  home(page).getByRole('button', { name: title, exact: true });
+  home(page).getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`),
+  });
 
 /** The app landed on its home, not on the consent page or under a dialog. */
 async function checkHome(page: Page): Promise<void> {

@@ -409,6 +409,13 @@ describe('more home looks', () => {
           1,
       ),
     );
+    // So does Shift+Enter on it, by keyboard.
+    await item(page, '剪头发').focus();
+    await page.keyboard.press('Shift+Enter');
+    await page.waitForFunction(
+      () =>
+        (window as T).zorbinTest.Boxes.getHCounts().values.find((x: T) => x.title === '剪头发').counts === 2,
+    );
 
     // With the picture in the documents files it covers the pages.
     await page.evaluate(async () => {

@@ -14,11 +14,19 @@ import { docAccess } from '../../../../../common/utils/doc_access';
 import { HCountShowCase } from '../../../../../common/utils/h_count_show_case';
 import { maxStringCut } from '../../../../../common/utils/max_string';
 import type { HCounts } from '../../../../../models/h_counts';
-import { locator, nav, sp, useController, useTapAndLongPress } from '../../../../../toolkit';
+import {
+  locator,
+  nav,
+  sp,
+  useController,
+  useKeyTapAndLongPress,
+  useTapAndLongPress,
+} from '../../../../../toolkit';
 import { hCountIcons } from '../../../../compose/widgets/hcount_icons';
 import { MainLogic } from '../../../main_logic';
 import { CountIndexLogic } from '../../count_index_logic';
 import { isWide } from '../card_look';
+import { ROW_HINT_IDS } from '../skin_parts';
 import { onLongPress, onePress } from '../logic_util/press_logic';
 import { BackImages } from './back_images';
 import { VideoSkinLogic } from './video_skin_logic';
@@ -95,10 +103,10 @@ function CounterPage({
 }) {
   const c = counters[position];
   const wide = isWide();
-  const press = useTapAndLongPress(
-    () => void onePress(position, counters, home, main),
-    () => void onLongPress(position, counters, home, main),
-  );
+  const tap = () => void onePress(position, counters, home, main);
+  const long = () => void onLongPress(position, counters, home, main);
+  const press = useTapAndLongPress(tap, long);
+  const keys = useKeyTapAndLongPress(tap, long);
   const half = { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', padding: '0 8px' } as const;
   const big = { color: 'rgba(255, 255, 255, 0.7)', fontFamily: LO_FAMILY } as const;
   return (
@@ -121,9 +129,12 @@ function CounterPage({
         role="button"
         tabIndex={0}
         aria-label={c.title}
+        aria-describedby={ROW_HINT_IDS[main.state.clickModel ? 1 : 0]}
         data-testid="count-item"
+        data-title={c.title}
         className="tap-feedback"
         {...press}
+        {...keys}
         onPointerDown={(e) => {
           // The icon's own press, not the background's.
           e.stopPropagation();

@@ -1,5 +1,5 @@
 /** Clearing one counter's entries of one calendar day (the month calendar's day clearing). */
-import { Boxes } from '../../common/utils/boxes';
+import { entryIndex } from '../../common/utils/entry_index';
 import { boxesEnv, deleteImagePath } from '../../common/utils/boxes_env';
 import type { HCounts } from '../../models/h_counts';
 import { dayBounds } from '../../models/day_key';
@@ -13,10 +13,12 @@ export async function deleteHNoteByDate(counter: Pick<HCounts, 'key'>, day: Date
   const { start, next } = dayBounds(day);
   const from = start.getTime();
   const to = next.getTime();
-  const entries = Boxes.getHNotes().values.filter((e) => {
-    const t = e.createdDate.getTime();
-    return e.countKey === counter.key && t >= from && t < to;
-  });
+  const entries = entryIndex()
+    .entriesOf(counter.key)
+    .filter((e) => {
+      const t = e.createdDate.getTime();
+      return t >= from && t < to;
+    });
   for (const entry of entries) {
     const key = entry.key as number;
     const pictures = deleteImagePath(key);

@@ -2,8 +2,7 @@
  * `MyNotesPage`, the "日志" tab: every live entry of all counters, newest first, as a waterfall of
  * picture tiles or a list of cards, with a search, a counter filter and the tool sheet.
  */
-import { useLayoutEffect, useRef, type RefObject } from 'react';
-import { useBox } from 'kest';
+import { useEffect, useLayoutEffect, useReducer, useRef, type RefObject } from 'react';
 import { defaultFont, DEFAULT_FONT, fontStack } from '../../common/common_logic/font_diy/src/exp_font';
 import { cssColor } from '../../common/style/argb';
 import { AppColor } from '../../common/style/color';
@@ -12,6 +11,7 @@ import { Boxes } from '../../common/utils/boxes';
 import { maxStringCut } from '../../common/utils/max_string';
 import { useController } from '../../toolkit/controller';
 import { locator } from '../../toolkit/locator';
+import { useCovered } from '../../toolkit/navigator_view';
 import { noteListSample } from '../others/count_detail/note_list_view/notes_cards';
 import '../compose/widgets/widgets.css';
 import './notes.css';
@@ -51,13 +51,52 @@ function HeadButton({ label, icon, onClick }: { label: string; icon: number; onC
   );
 }
 
+/**
+ * Redraws the tab after changes of the entries or counters while it is in sight. The shell keeps
+ * the tab mounted beside the others and under the pages opened over it, so a count elsewhere only
+ * marks it; it is drawn again once it comes back into sight (its tab chosen, the page over it gone).
+ */
+function useRedrawInSight(ref: RefObject<HTMLElement | null>, covered: boolean): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sight = useRef({ covered, chosen: true, missed: false });
+  const notes = Boxes.getHNotes();
+  const counters = Boxes.getHCounts();
+  useLayoutEffect(() => {
+    const v = sight.current;
+    v.covered = covered;
+    // uncovering draws the page again by itself
+    if (!covered) v.missed = false;
+  }, [covered]);
+  useEffect(() => {
+    const v = sight.current;
+    const tab = ref.current?.closest('[data-shown]') ?? null;
+    const look = () => {
+      v.chosen = tab === null || tab.getAttribute('data-shown') === 'true';
+      if (v.chosen && !v.covered && v.missed) {
+        v.missed = false;
+        redraw();
+      }
+    };
+    const changed = () => {
+      v.missed = true;
+      look();
+    };
+    const subscriptions = [notes.watch().listen(changed), counters.watch().listen(changed)];
+    const tabWatch = new MutationObserver(look);
+    if (tab !== null) tabWatch.observe(tab, { attributes: true, attributeFilter: ['data-shown'] });
+    return () => {
+      for (const s of subscriptions) s.cancel();
+      tabWatch.disconnect();
+    };
+  }, [ref, notes, counters]);
+}
+
 export function MyNotesPage() {
   const logic = useController(notesLogic());
-  const notes = useBox(Boxes.getHNotes());
-  useBox(Boxes.getHCounts());
   const s = logic.state;
-  const entries = notes && logic.entries();
   const scroller = useRef<HTMLDivElement>(null);
+  useRedrawInSight(scroller, useCovered());
+  const entries = logic.entries();
 
   // Each layout keeps its own scroll place across tab switches and layout changes.
   const flowView = s.flowView;

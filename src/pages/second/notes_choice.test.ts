@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Boxes } from '../../common/utils/boxes';
+import { makeCounter, makeNote } from '../../kest/record_fixtures';
+import { closeTestBoxes, openTestBoxes } from '../../kest/test_boxes';
 import type { HNotes } from '../../models/h_notes';
-import { chooseNotes, type NotesChoice } from './my_notes_logic';
+import { ChosenNotes, chooseNotes, type NotesChoice } from './my_notes_logic';
 import { matchNotes } from './note_remove/note_remove_logic';
 import { lastDays } from './note_remove/note_remove_state';
 import { duTimeFormat } from '../../common/utils/date';
@@ -44,6 +47,96 @@ describe('the entries the notes tab shows', () => {
     ['a search ignores case', { searchText: 'FUTURE' }, [4]],
     ['a counter filter', { filterKey: 2 }, [4]],
   ])('%s', (_name, choice, expected) => expect(keys(choice)).toEqual(expected));
+});
+
+describe('the choice kept from box changes', () => {
+  afterEach(closeTestBoxes);
+
+  const choices: NotesChoice[] = [
+    { searchText: '', onlyThoughts: false, flowView: false, onlyPictures: true, filterKey: null },
+    { searchText: '', onlyThoughts: false, flowView: true, onlyPictures: true, filterKey: null },
+    { searchText: 'Ab', onlyThoughts: false, flowView: false, onlyPictures: false, filterKey: null },
+    { searchText: '', onlyThoughts: true, flowView: false, onlyPictures: true, filterKey: 2 },
+  ];
+
+  it.each([1, 2, 3])('equals a full choice after every step of a random run (seed %i)', async (seed) => {
+    await openTestBoxes();
+    const notes = Boxes.getHNotes();
+    const counters = Boxes.getHCounts();
+    let x = seed;
+    const next = (n: number) => {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      return Math.floor((x / 2147483648) * n);
+    };
+    const counterKeys: number[] = [];
+    for (let i = 0; i < 3; i++) counterKeys.push(await counters.add(makeCounter()));
+    // few distinct times, so that ties between keys are common
+    const time = () => new Date(2026, 0, 1 + next(4), next(2));
+    const entry = () =>
+      makeNote({
+        countKey: counterKeys[next(counterKeys.length)] ?? 0,
+        createdDate: time(),
+        title: ['ab', 'x', 'yAB'][next(3)],
+        context: ['', 'bab', 'c'][next(3)],
+        images: next(2) === 0 ? [] : [new Map()],
+      });
+    for (let i = 0; i < 15; i++) await notes.add(entry());
+    const kept = choices.map((c) => {
+      const chosen = new ChosenNotes(notes, counters);
+      chosen.entries(c);
+      return chosen;
+    });
+    for (let step = 0; step < 150; step++) {
+      const all = notes.values;
+      const some = all[next(all.length)];
+      switch (next(7)) {
+        case 0:
+        case 1:
+          await notes.add(entry());
+          break;
+        case 2:
+          if (some) await some.delete();
+          break;
+        case 3:
+          if (some) {
+            some.isDel = !some.isDel;
+            await some.save();
+          }
+          break;
+        case 4:
+          if (some) {
+            some.createdDate = time();
+            some.context = ['', 'bab'][next(2)];
+            await some.save();
+          }
+          break;
+        case 5: {
+          // a counter's own change, its removal or a new one
+          const k = counterKeys[next(counterKeys.length)];
+          const r = next(4);
+          if (r === 0 && k !== undefined) {
+            await counters.delete(k);
+            counterKeys.splice(counterKeys.indexOf(k), 1);
+          } else if (r === 1) counterKeys.push(await counters.add(makeCounter()));
+          else if (k !== undefined) await counters.put(k, makeCounter({ counts: step }));
+          break;
+        }
+        default:
+          if (some) {
+            some.countKey = counterKeys[next(counterKeys.length)] ?? 9;
+            await some.save();
+          }
+      }
+      const full = notes.values;
+      choices.forEach((c, i) => {
+        const want = chooseNotes(full, (k) => counters.containsKey(k), c).map((e) => e.key);
+        expect(
+          kept[i]!.entries(c).map((e) => e.key),
+          `step ${step}, choice ${i}`,
+        ).toEqual(want);
+      });
+    }
+  });
 });
 
 describe('the tidy page', () => {

@@ -3,6 +3,7 @@
  * entries, then moves the rule's next run on. Start-up runs it once and then every two hours.
  */
 import { Boxes } from '../../common/utils/boxes';
+import { entryIndex } from '../../common/utils/entry_index';
 import { boxesEnv } from '../../common/utils/boxes_env';
 import { now } from '../../common/utils/clock';
 import { updateWidgetDataInApp } from '../../common/utils/ios_widget';
@@ -69,7 +70,7 @@ async function applyRule(rule: HTask): Promise<HCounts | null> {
     await rule.delete();
     return null;
   }
-  const entries = Boxes.getHNotes().values.filter((e) => e.countKey === rule.countKey);
+  const entries = entryIndex().entriesOf(rule.countKey);
   if (rule.isAutoDelete) {
     await Promise.all(entries.map((e) => e.delete()));
   } else {

@@ -492,9 +492,9 @@ function compareKeys(a: unknown, b: unknown): number {
 /** Gives the counter's unmarked entries (archived too) amount 1 and ordinals by time; marks the counter. */
 export function refreshNoteToV2(counter: HCounts): void {
   const ck = counterKey(counter);
-  const entries = Boxes.getHNotes().values.filter(
-    (e) => e.countKey === ck && e.otherStyle.get(VERSION_KEY) !== VERSION,
-  );
+  const entries = entryIndex()
+    .entriesOf(ck)
+    .filter((e) => e.otherStyle.get(VERSION_KEY) !== VERSION);
   entries.sort((a, b) => a.createdDate.getTime() - b.createdDate.getTime());
   entries.forEach((e, i) => {
     e.no = i + 1;

@@ -137,9 +137,16 @@ describe('the notes tab and the tidy page in the built app', () => {
     await tidy.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => cards.count()).toBe(0);
 
+    // a count made while another tab is shown is listed once the tab is chosen again
+    await tab(page, '计次');
+    await count(page, '剪头发');
+    await tab(page, '日志');
+    await expect.poll(() => cards.count()).toBe(1);
+    expect(await cards.first().textContent()).toContain('剪头发');
+
     // the counters' values followed, also after a reload
     await page.reload();
     await counterRow(page, '摸鱼').getByText('0', { exact: true }).waitFor();
-    await counterRow(page, '剪头发').getByText('0', { exact: true }).waitFor();
+    await counterRow(page, '剪头发').getByText('1', { exact: true }).waitFor();
   });
 });

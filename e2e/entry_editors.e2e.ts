@@ -346,6 +346,10 @@ describe('the entry editors in the built app', () => {
     await expect.poll(() => dots.count()).toBe(3);
     await expect.poll(() => dots.first().getAttribute('data-current')).toBe('true');
     await viewer.locator('img').first().waitFor();
+    // a dialog with the focus on its back button, each picture named by its place
+    await page.getByRole('dialog', { name: '查看图片' }).waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('返回');
+    await viewer.getByRole('img', { name: '第 1 张，共 3 张' }).waitFor();
     await page.mouse.move(330, 450);
     await page.mouse.down();
     await page.mouse.move(80, 450, { steps: 10 });
@@ -374,7 +378,8 @@ describe('the entry editors in the built app', () => {
     expect(before.filter((n) => !after.includes(n))).toEqual([names[1]]);
     expect(after.filter((n) => n.startsWith('tumb_'))).toEqual(before.filter((n) => n.startsWith('tumb_')));
     expect(after.find((n) => !before.includes(n))).toMatch(/^\d{13}\.png$/);
-    await viewer.getByRole('button', { name: '返回' }).click();
+    // Escape closes it
+    await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
     await expect.poll(() => q.getByTestId('image9g-cell').count()).toBe(3);
 

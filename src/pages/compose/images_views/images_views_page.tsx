@@ -10,7 +10,7 @@ import { docAccess } from '../../../common/utils/doc_access';
 import { getRealImagePath } from '../../../common/utils/image_util';
 import { tipBar } from '../../../common/utils/tip_bar';
 import type { PictureRef } from '../../../models/h_notes';
-import { nav, usePageController } from '../../../toolkit';
+import { nav, usePageController, useRoute } from '../../../toolkit';
 import { DocImage } from '../widgets/image_state_widget';
 import { replaceWithCrop } from './crop_picture';
 import { ImagesViewsLogic } from './images_views_logic';
@@ -121,14 +121,20 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
 
   // a dialog over the entry: the focus starts on its back button, Escape closes it, the arrows turn
   const back = useRef<HTMLButtonElement>(null);
+  const route = useRoute();
   useEffect(() => back.current?.focus({ preventScroll: true }), []);
-  const onKeyDown = (e: React.KeyboardEvent) => {
-    if (e.key === 'Escape') nav.back();
-    else if (e.key === 'ArrowRight') embla?.scrollNext();
-    else if (e.key === 'ArrowLeft') embla?.scrollPrev();
-    else return;
-    e.preventDefault();
-  };
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || !route || nav.current !== route) return;
+      if (e.key === 'Escape') nav.back();
+      else if (e.key === 'ArrowRight') embla?.scrollNext();
+      else if (e.key === 'ArrowLeft') embla?.scrollPrev();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [embla, route]);
 
   const white = {
     border: 'none',
@@ -144,7 +150,6 @@ export function ImagesViewsPage({ pictures }: { pictures: readonly PictureRef[] 
       role="dialog"
       aria-modal="true"
       aria-label="查看图片"
-      onKeyDown={onKeyDown}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none' }}
     >
       <div ref={emblaRef} style={{ overflow: 'hidden', width: '100%', height: '100%' }}>

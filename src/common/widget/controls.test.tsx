@@ -93,6 +93,7 @@ describe('bottom bar', () => {
     fireEvent.click(buttons[2]);
     expect(onTap.mock.calls).toEqual([[1], [2]]);
     expect(buttons.map((b) => b.dataset.t)).toEqual(['0.00', '1.00', '0.00']);
+    expect(buttons.map((b) => b.getAttribute('aria-current'))).toEqual([null, 'page', null]);
   });
 });
 

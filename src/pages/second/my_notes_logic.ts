@@ -207,11 +207,11 @@ export class MyNotesLogic extends Controller {
     const s = this.state;
     const box = Boxes.getHNotes();
     const counters = Boxes.getHCounts();
-    let chosen = chosenOf.get(box);
-    if (chosen === undefined || !chosen.over(counters)) {
-      chosenOf.set(box, (chosen = new ChosenNotes(box, counters)));
+    let kept = chosenOf.get(box);
+    if (kept === undefined || !kept.over(counters)) {
+      chosenOf.set(box, (kept = new ChosenNotes(box, counters)));
     }
-    return chosen.entries({
+    return kept.entries({
       searchText: s.searchText,
       onlyThoughts: s.onlyThoughts,
       flowView: s.flowView,

@@ -4,6 +4,7 @@
  */
 import type { BoxKey } from 'kest';
 import { Boxes } from '../../../common/utils/boxes';
+import { entryIndex } from '../../../common/utils/entry_index';
 import { runOn } from '../../../common/utils/boxes_env';
 import { now } from '../../../common/utils/clock';
 import { updateWidgetDataInApp } from '../../../common/utils/ios_widget';
@@ -60,7 +61,9 @@ export class NoteRemoveLogic extends Controller {
     const s = this.state;
     // a chosen counter that was deleted since matches nothing
     const key = s.counter ? (s.counter.key ?? -1) : null;
-    s.matches = matchNotes(Boxes.getHNotes().values, {
+    // one counter's entries come from the index, in the same key order
+    const from = key === null ? Boxes.getHNotes().values : entryIndex().entriesOf(key);
+    s.matches = matchNotes(from, {
       counterKey: key,
       start: s.start,
       end: s.end,

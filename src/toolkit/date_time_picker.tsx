@@ -126,7 +126,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
       style={{ background: '#fff', borderRadius: '16px 16px 0 0', paddingBottom: 16 }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <button type="button" style={{ ...button, color: '#999' }} onClick={() => nav.closeOverlay()}>
+        <button type="button" style={{ ...button, color: '#767676' }} onClick={() => nav.closeOverlay()}>
           取消
         </button>
         <button
@@ -137,7 +137,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
           确定
         </button>
       </div>
-      <div style={{ display: 'flex', padding: '0 8px', fontSize: sp(13), color: '#888' }}>
+      <div style={{ display: 'flex', padding: '0 8px', fontSize: sp(13), color: '#6b6b6b' }}>
         {ORDER.map((k) => (
           <div key={k} style={{ flex: k === 'year' ? 1.4 : 1, textAlign: 'center' }}>
             {LABELS[k]}
@@ -174,7 +174,7 @@ function DateTimeSheet(props: { initial: Date; min: Date; max: Date }) {
                 aria-selected={value[k] === n}
               >
                 {({ selected }) => (
-                  <span style={{ color: selected ? '#000' : '#999', fontSize: sp(selected ? 18 : 16) }}>
+                  <span style={{ color: selected ? '#000' : '#767676', fontSize: sp(selected ? 18 : 16) }}>
                     {k === 'year' ? String(n) : pad2(n)}
                   </span>
                 )}

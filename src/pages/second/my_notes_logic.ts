@@ -19,28 +19,7 @@ export interface NotesChoice {
   filterKey: number | null;
 }
 
-/**
- * The entries the tab shows: a search over title and text run together, newest first, without
- * archived entries or entries of counters that are gone, then the tab's filters.
- */
-export function chooseNotes(
-  all: readonly HNotes[],
-  hasCounter: (key: number) => boolean,
-  choice: NotesChoice,
-): HNotes[] {
-  const needle = choice.searchText.toLowerCase();
-  let list =
-    needle === '' ? [...all] : all.filter((e) => `${e.title}${e.context}`.toLowerCase().includes(needle));
-  list.reverse();
-  if (choice.onlyThoughts) list = list.filter((e) => e.context !== '');
-  list = list.filter((e) => !e.isDel);
-  list.sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
-  if (choice.flowView && choice.onlyPictures) list = list.filter((e) => e.images.length > 0);
-  if (choice.filterKey !== null) list = list.filter((e) => e.countKey === choice.filterKey);
-  return list.filter((e) => hasCounter(e.countKey));
-}
-
-/** Whether the entry passes the tab's filters (the order aside), as `chooseNotes` decides. */
+/** Whether the entry passes the tab's filters (the order aside). */
 function chosen(
   e: HNotes,
   needle: string,
@@ -53,6 +32,23 @@ function chosen(
   if (choice.flowView && choice.onlyPictures && e.images.length === 0) return false;
   if (choice.filterKey !== null && e.countKey !== choice.filterKey) return false;
   return hasCounter(e.countKey);
+}
+
+/**
+ * The entries the tab shows: a search over title and text run together, newest first, without
+ * archived entries or entries of counters that are gone, then the tab's filters.
+ */
+export function chooseNotes(
+  all: readonly HNotes[],
+  hasCounter: (key: number) => boolean,
+  choice: NotesChoice,
+): HNotes[] {
+  const needle = choice.searchText.toLowerCase();
+  // every filter keeps the order, so filtering first sorts only what is shown
+  const list = all.filter((e) => chosen(e, needle, hasCounter, choice));
+  list.reverse();
+  list.sort((a, b) => b.createdDate.getTime() - a.createdDate.getTime());
+  return list;
 }
 
 /** Newest first; of two at the same time, the later key first (as the full choice orders them). */

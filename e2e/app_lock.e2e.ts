@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CDPSession } from 'playwright-core';
 import { openSession, type Page, type Session } from './harness';
 import { counterRow } from './pages/app_start_session';
+import { declineFontOffer, fontOffer } from './pages/font_offer';
 
 // WebAuthn refuses an IP address as relying party: the lock is tried at "localhost".
 const local = (s: Session) => s.baseUrl.replace('127.0.0.1', 'localhost');
@@ -138,9 +139,7 @@ describe('app lock', () => {
     await page.goto(local(s));
     const auth = await virtualAuthenticator(page);
     await s.context.grantPermissions(['notifications'], { origin: local(s) });
-    await page.addLocatorHandler(page.getByText('是否下载一个字体包'), async () => {
-      await page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
-    });
+    await page.addLocatorHandler(fontOffer(page), () => declineFontOffer(page));
     await page.getByRole('button', { name: '同意' }).click();
     await page.getByText('关 闭').click();
     await page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });

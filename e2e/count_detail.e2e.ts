@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import { counterRow } from './pages/app_start_session';
+import { declineFontOffer, fontOffer } from './pages/font_offer';
 
 const declined = new WeakSet<Page>();
-const offer = (page: Page) => page.getByText('是否下载一个字体包');
-const declineOffer = (page: Page) =>
-  page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
 
 /** Past the consent page and the what's-new sheet of a fresh profile; the font offer is declined when it shows. */
 async function firstStart(page: Page): Promise<void> {
-  await page.addLocatorHandler(offer(page), async () => {
-    await declineOffer(page);
+  await page.addLocatorHandler(fontOffer(page), async () => {
+    await declineFontOffer(page);
     declined.add(page);
   });
   await page.getByRole('button', { name: '同意' }).click();
@@ -23,10 +21,9 @@ const detail = (page: Page) => page.getByTestId('detail-page');
 /** The font offer comes seconds after the start and takes the hover from what lies under it: let it come and go first. */
 async function settleFontOffer(page: Page): Promise<void> {
   if (declined.has(page)) return;
-  await page.removeLocatorHandler(offer(page));
-  await offer(page).waitFor({ timeout: 30_000 });
-  await declineOffer(page);
-  await page.getByTestId('card-dialog').waitFor({ state: 'detached' });
+  await page.removeLocatorHandler(fontOffer(page));
+  await fontOffer(page).waitFor({ timeout: 30_000 });
+  await declineFontOffer(page);
 }
 
 async function openDetail(page: Page, title: string): Promise<void> {

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
 import { counterRow } from './pages/app_start_session';
+import { declineFontOffer, fontOffer } from './pages/font_offer';
 
 async function firstStart(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByText('是否下载一个字体包'), async () => {
-    await page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
-  });
+  await page.addLocatorHandler(fontOffer(page), () => declineFontOffer(page));
   await page.getByRole('button', { name: '同意' }).click();
   await page.getByText('关 闭').click();
   await page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });

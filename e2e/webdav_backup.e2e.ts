@@ -12,6 +12,7 @@ import {
   shellShown,
   type T,
 } from './pages/app_start_session';
+import { declineFontOffer, fontOffer } from './pages/font_offer';
 
 const STATE_FILES = [
   'zorbin_settings.bak.json',
@@ -75,9 +76,7 @@ const text = (b: number[] | null | undefined) => new TextDecoder().decode(new Ui
 
 /** Past the consent page and the what's-new sheet; the font offer is waved away whenever it shows. */
 async function enterApp(s: Session): Promise<void> {
-  await s.page.addLocatorHandler(s.page.getByTestId('card-dialog'), async () => {
-    await s.page.getByTestId('card-dialog').getByText('取消', { exact: true }).click();
-  });
+  await s.page.addLocatorHandler(fontOffer(s.page), () => declineFontOffer(s.page));
   await s.page.getByRole('button', { name: '同意' }).click();
   await s.page.getByText('关 闭').click();
   await s.page.getByTestId('what-new-sheet').waitFor({ state: 'detached' });

@@ -217,9 +217,15 @@ describe('WebDAV backup, restore and the zip export', () => {
         'key',
       ]);
 
-      // Backup; a second tap meanwhile starts nothing.
+      // Backup: the notice shows while the run waits at its first file (it gives way to the
+      // success notice the moment the run ends), then the success.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      dav.holdWhen = (m, p) => (m === 'PUT' && p === `${FOLDER}/${STATE_FILES[0]}` ? held : null);
       await page.getByRole('button', { name: '立即上传' }).click();
       await snackbar(page, '提示', '正在后台上传中').waitFor();
+      dav.holdWhen = null;
+      release();
       await snackbar(page, '恭喜', '数据备份成功！').waitFor();
       expect(await dav.ls(FOLDER)).toEqual(
         [...STATE_FILES, 'manifest.json', 'myIcons/', 'noteImages/', 'source/'].sort(),
@@ -319,6 +325,7 @@ describe('WebDAV backup, restore and the zip export', () => {
       await d3.getByRole('button', { name: '测试服务器连接' }).click();
       await snackbar(p2, '认证成功', '用户信息认证成功！').waitFor();
     } finally {
+      dav.holdWhen = null;
       await s2?.close();
       await s1.close();
     }

@@ -72,7 +72,7 @@ export function ICloudBackPage() {
         />
         <HubRow emoji="📥" label="导入备份" onTap={() => tipBar('导入备份仍在准备中')} />
       </div>
-      <p style={{ margin: '0 24px', fontSize: sp(13), lineHeight: 1.6, color: '#888' }}>{HUB_TEXT}</p>
+      <p style={{ margin: '0 24px', fontSize: sp(13), lineHeight: 1.6, color: '#666' }}>{HUB_TEXT}</p>
     </div>
   );
 }

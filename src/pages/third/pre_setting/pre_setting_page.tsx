@@ -21,7 +21,8 @@ import { ChangeThemeColor } from './change_theme_color';
 import { config, PreSettingLogic, SOUNDS, textScale, timeStyle } from './pre_setting_logic';
 import { TimeChose } from './time_chose';
 
-const GREY = '#8a8f99';
+// a grey that keeps 4.5:1 on the white cards
+const GREY = '#6b7079';
 const LIGHT_GREY = '#eef0f3';
 
 function Card({ children }: { children: ReactNode }) {

@@ -3,12 +3,12 @@
  * temporary folder (names checked and sizes capped before the first write), store each picture
  * of "png" as an own icon, then remove "icons" whatever happened.
  */
-import { unzipSync } from 'fflate';
 import { temporaryFiles, type DocFiles } from '../../../../common/common_logic/font_diy/src/doc_files';
 import { tipBar } from '../../../../common/utils/tip_bar';
 import {
   classifyEntryName,
   DEFAULT_ZIP_CAPS,
+  unzipWithCaps,
   ZipRefusedError,
   type ZipCaps,
 } from '../../../../common/utils/zip_entries';
@@ -34,25 +34,12 @@ export type ZipPlanStep =
  * `ZipRefusedError` before unpacking anything when a cap is passed; other errors for a damaged zip.
  */
 export function planZip(bytes: Uint8Array, caps: ZipCaps = DEFAULT_ZIP_CAPS): ZipPlanStep[] {
-  if (bytes.length > caps.fileBytes) throw new ZipRefusedError(`zip of ${bytes.length} bytes`);
-  const order: string[] = [];
-  let total = 0;
-  const entries = unzipSync(bytes, {
-    filter(file) {
-      if (order.length + 1 > caps.entries) throw new ZipRefusedError('too many entries');
-      if (file.originalSize > caps.entryBytes) throw new ZipRefusedError(`entry too large: ${file.name}`);
-      total += file.originalSize;
-      if (total > caps.totalBytes) throw new ZipRefusedError('content too large');
-      order.push(file.name);
-      return true;
-    },
-  });
   const plan: ZipPlanStep[] = [];
-  for (const name of order) {
+  for (const [name, data] of unzipWithCaps(bytes, caps)) {
     const entry = classifyEntryName(name);
     if (entry.kind === 'unsafe') continue;
     if (entry.kind === 'folder') plan.push({ kind: 'folder', path: entry.path });
-    else plan.push({ kind: 'file', path: entry.path, bytes: entries[name] ?? new Uint8Array() });
+    else plan.push({ kind: 'file', path: entry.path, bytes: data });
   }
   return plan;
 }

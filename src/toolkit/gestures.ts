@@ -17,33 +17,43 @@ function holding(el: HTMLElement | null, on: boolean): void {
   else delete el.dataset.longPress;
 }
 
-export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) {
+/** One element's long-press timer: marks the element held, then unmarks it and fires. */
+function useHold() {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
-  const moved = useRef(false);
-  const start = useRef<{ x: number; y: number } | null>(null);
   const target = useRef<HTMLElement | null>(null);
-  const cancel = () => {
+  const stop = () => {
     clearTimeout(timer.current);
     holding(target.current, false);
   };
+  const begin = (el: HTMLElement, onLongPress: () => void) => {
+    target.current = el;
+    holding(el, true);
+    timer.current = setTimeout(() => {
+      holding(el, false);
+      fired.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+  const reset = () => {
+    fired.current = false;
+  };
+  return { didFire: () => fired.current, reset, begin, stop };
+}
+
+export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) {
+  const hold = useHold();
+  const moved = useRef(false);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const cancel = hold.stop;
   return {
     onPointerDown: (e: PointerEvent) => {
       if (e.button !== 0) return;
-      fired.current = false;
+      hold.reset();
       moved.current = false;
       start.current = { x: e.clientX, y: e.clientY };
       cancel();
-      if (onLongPress) {
-        const el = e.currentTarget as HTMLElement;
-        target.current = el;
-        holding(el, true);
-        timer.current = setTimeout(() => {
-          holding(el, false);
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      }
+      if (onLongPress) hold.begin(e.currentTarget as HTMLElement, onLongPress);
     },
     onPointerMove: (e: PointerEvent) => {
       const s = start.current;
@@ -60,7 +70,7 @@ export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) 
     },
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
     onClick: () => {
-      if (!fired.current && !moved.current) onTap();
+      if (!hold.didFire() && !moved.current) onTap();
     },
   };
 }
@@ -71,13 +81,10 @@ export function useTapAndLongPress(onTap: () => void, onLongPress?: () => void) 
  * when the key comes up, so a held key never also taps.
  */
 export function useKeyTapAndLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hold = useHold();
   const held = useRef<'Enter' | ' ' | null>(null);
-  const fired = useRef(false);
-  const target = useRef<HTMLElement | null>(null);
   const cancel = () => {
-    clearTimeout(timer.current);
-    holding(target.current, false);
+    hold.stop();
     held.current = null;
   };
   return {
@@ -91,21 +98,13 @@ export function useKeyTapAndLongPress(onTap: () => void, onLongPress: () => void
         return;
       }
       held.current = e.key;
-      fired.current = false;
-      if (e.key !== 'Enter') return;
-      const el = e.currentTarget as HTMLElement;
-      target.current = el;
-      holding(el, true);
-      timer.current = setTimeout(() => {
-        holding(el, false);
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
+      hold.reset();
+      if (e.key === 'Enter') hold.begin(e.currentTarget as HTMLElement, onLongPress);
     },
     onKeyUp: (e: KeyboardEvent) => {
       if (held.current === null || e.key !== held.current) return;
       e.preventDefault();
-      const tap = !fired.current;
+      const tap = !hold.didFire();
       cancel();
       if (tap) onTap();
     },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openSession, type Page, type Session } from './harness';
-import { counterRow } from './pages/app_start_session';
+import { counterRow, holdUntil } from './pages/app_start_session';
 import { declineFontOffer, fontOffer } from './pages/font_offer';
 
 const declined = new WeakSet<Page>();
@@ -38,20 +38,7 @@ async function reopen(page: Page, title: string): Promise<void> {
 }
 
 /** A press held until what it does is seen. */
-async function longPress(
-  page: Page,
-  target: ReturnType<Page['locator']>,
-  seen: () => Promise<unknown>,
-): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await seen();
-  } finally {
-    await page.mouse.up();
-  }
-}
+const longPress = holdUntil;
 
 describe('a counter detail page in the built app', () => {
   let s: Session | undefined;

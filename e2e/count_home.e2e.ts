@@ -4,6 +4,7 @@ import {
   APP_START_PAGE,
   counterRow,
   enterQuietly,
+  holdUntil,
   reload,
   topRoute,
   type T,
@@ -36,16 +37,8 @@ async function swipe(page: Page, title: string, fraction: number): Promise<void>
   await page.mouse.up();
 }
 
-async function longPress(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
-  const box = (await item(page, title).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await seen();
-  } finally {
-    await page.mouse.up();
-  }
-}
+const longPress = (page: Page, title: string, seen: () => Promise<unknown>) =>
+  holdUntil(page, item(page, title), seen);
 
 describe('counter home', () => {
   let s: Session | undefined;

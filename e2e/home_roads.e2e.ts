@@ -4,6 +4,7 @@ import {
   APP_START_PAGE,
   counterRow,
   enterQuietly,
+  holdUntil,
   reload,
   shellShown,
   type T,
@@ -28,14 +29,7 @@ const settled = (page: Page) =>
 async function hold(page: Page, title: string, seen: () => Promise<unknown>): Promise<void> {
   await settled(page);
   await item(page, title).click({ trial: true });
-  const box = (await item(page, title).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  try {
-    await seen();
-  } finally {
-    await page.mouse.up();
-  }
+  await holdUntil(page, item(page, title), seen);
 }
 
 describe('the home roads in the built app', () => {

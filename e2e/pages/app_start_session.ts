@@ -1,6 +1,8 @@
 /** Helpers for browser tests over the test page that runs the real start-up (see app_start.tsx). */
 import type { Page } from '../harness';
 
+type Locator = ReturnType<Page['locator']>;
+
 export const APP_START_PAGE = 'testpages/app_start.html';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -59,4 +61,16 @@ export async function viaDetail(page: Page, key: number): Promise<void> {
   }, key);
   await counterRow(page, title).click();
   await page.getByTestId('detail-page').waitFor();
+}
+
+/** Holds the pointer at the centre of `target` until `seen` resolves (what the long press makes appear), then lets go. */
+export async function holdUntil(page: Page, target: Locator, seen: () => Promise<unknown>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  try {
+    await seen();
+  } finally {
+    await page.mouse.up();
+  }
 }

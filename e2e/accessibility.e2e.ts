@@ -4,11 +4,39 @@ import { openSession, type Page, type Session } from './harness';
 import { APP_START_PAGE, enterQuietly, reload, shellShown, type T } from './pages/app_start_session';
 
 /**
- * Serious and critical axe findings on what is on screen, as "rule: element" lines. Colour
- * contrast is reported apart (printed, not failed on): many colours are the app's fixed look
- * (white on the theme colour, the theme colour on white, the pages' own greys) and are listed in
- * the work notes until each is sorted into fixed or mended.
+ * The app's fixed design colours, which keep their look below 4.5:1; each is matched by its exact
+ * text/background pair or by the element it sits in. Any other contrast finding fails.
  */
+const FIXED_COLOURS: { pair?: [string, string]; within?: string }[] = [
+  // the default theme colour, white on it, and its tints and shades drawn with it
+  { pair: ['#2f80ed', '#ffffff'] },
+  { pair: ['#ffffff', '#2f80ed'] },
+  { pair: ['#2f80ed', '#eaf2fd'] },
+  { pair: ['#eaf2fd', '#2f80ed'] },
+  { pair: ['#2f80ed', '#eef3fd'] },
+  { pair: ['#1c4d8e', '#2f80ed'] },
+  { pair: ['#215aa6', '#2f80ed'] },
+  // the board's two faint lines in white at 24 %
+  { pair: ['#619ef1', '#2f80ed'] },
+  // the month calendar: empty days in light grey, the weekday row, the red stamp at 35 %
+  { pair: ['#e0e0e1', '#fafafa'] },
+  { pair: ['#74788d', '#ffffff'] },
+  { pair: ['#ffc2c2', '#ffffff'] },
+  // the year calendar: grey month numbers on their grey boxes, the footer in grey at 40 %
+  { pair: ['#969696', '#ededed'] },
+  { pair: ['#cccccc', '#ffffff'] },
+  // the detail page's week strip in its red and blue accents
+  { within: '[data-testid="week-strip"]' },
+  // the entry chips: blue title chip, its badge at 80 %, the orange mood chip
+  { pair: ['#ffffff', '#2196f3'] },
+  { pair: ['#ffffff', '#4dabf5'] },
+  { pair: ['#ffffff', '#ffab40'] },
+  // palette colours: count numbers and the timeline's time labels
+  { within: '[data-testid="count-number"]' },
+  { within: 'button[aria-label^="修改时间 "]' },
+];
+
+/** Serious and critical axe findings on what is on screen, as "rule: element" lines. */
 async function axeFindings(page: Page): Promise<string[]> {
   // wait until entrances and slides have settled: axe reads colours as they are drawn
   await page.waitForFunction(() =>
@@ -16,16 +44,25 @@ async function axeFindings(page: Page): Promise<string[]> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
   );
-  const all = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  for (const v of contrast.violations)
-    for (const n of v.nodes)
-      console.log(
-        `contrast ${String((n.any[0]?.data as { contrastRatio?: number })?.contrastRatio)}: ${n.html.slice(0, 100)}`,
-      );
-  return all.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html.slice(0, 120)}`));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const n of v.nodes) {
+      if (v.id === 'color-contrast') {
+        const d = n.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number };
+        const fixed = FIXED_COLOURS.some((c) => c.pair && c.pair[0] === d.fgColor && c.pair[1] === d.bgColor);
+        const within = FIXED_COLOURS.flatMap((c) => (c.within ? [c.within] : []));
+        const inFixed = await page.evaluate(
+          ([sel, outer]) => outer.some((o) => document.querySelector(sel)?.closest(o)),
+          [String(n.target[0]), within] as const,
+        );
+        if (fixed || inFixed) continue;
+        found.push(`color-contrast ${d.fgColor} on ${d.bgColor} ${d.contrastRatio}: ${n.html.slice(0, 120)}`);
+      } else found.push(`${v.id}: ${n.html.slice(0, 120)}`);
+    }
+  }
+  return found;
 }
 
 /** Presses Tab (Shift+Tab with `back`) until the target has the focus. */

@@ -46,7 +46,7 @@ export function HCountSelect() {
           <IconGlyph codePoint={CLOSE_ICON} size={22} />
         </button>
       </div>
-      <div style={{ color: '#9e9e9e', fontSize: sp(12), margin: '4px 0 12px' }}>选择需要的项目</div>
+      <div style={{ color: '#757575', fontSize: sp(12), margin: '4px 0 12px' }}>选择需要的项目</div>
       <div ref={scroller} style={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
         <WindowedList
           scroller={scroller}

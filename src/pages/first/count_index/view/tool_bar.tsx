@@ -17,7 +17,7 @@ interface Entry {
 }
 
 function Round({ entry }: { entry: Entry }) {
-  const color = entry.red ? '#f44336' : 'rgba(0,0,0,0.75)';
+  const color = entry.red ? '#d32f2f' : 'rgba(0,0,0,0.75)';
   return (
     <button
       type="button"

@@ -26,6 +26,11 @@ import { CountNoteEditLogic, type CountNoteEditTarget } from './count_note_edit_
 import { openPictureViewer } from './picture_viewer_seam';
 import { sp } from '../../../../toolkit/screen_fit';
 
+// shades of the sheet's green, grey and red deep enough for 4.5:1 with white
+const GREEN = '#2e7d32';
+const GREY = '#757575';
+const RED = '#d32f2f';
+
 export const QUICK_SHEET_BARRIER = 'rgba(0,0,0,0.87)';
 const NO_TEXT = '没有感想...';
 const GREY_BOX = '#f0f0f0';
@@ -235,8 +240,8 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
         {note.title}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '8px 0', fontSize: sp(14) }}>
-        <span style={{ color: '#4caf50' }}>{duTimeHowManyDays(note.createdDate)}</span>
-        <span style={{ color: '#9e9e9e' }}>{duTimeFormat(note.createdDate)}</span>
+        <span style={{ color: GREEN }}>{duTimeHowManyDays(note.createdDate)}</span>
+        <span style={{ color: GREY }}>{duTimeFormat(note.createdDate)}</span>
         <span style={{ flex: 1 }} />
         <RoundButton name="修改时间" onClick={() => void logic.changeTime(page)}>
           <Clock size={16} />
@@ -272,7 +277,7 @@ export function CountNoteEditPage({ note, count }: { note: HNotes; count: HCount
             fontSize: sp(16),
             whiteSpace: 'pre-wrap',
             wordBreak: 'break-word',
-            color: note.context ? '#333' : '#9e9e9e',
+            color: note.context ? '#333' : GREY,
             display: '-webkit-box',
             WebkitLineClamp: 300,
             WebkitBoxOrient: 'vertical',
@@ -359,21 +364,21 @@ function ButtonRow({
       <button
         type="button"
         onClick={() => void del()}
-        style={{ ...base, flex: 2, border: '1px solid #f44336', color: '#f44336', background: '#fff' }}
+        style={{ ...base, flex: 2, border: `1px solid ${RED}`, color: RED, background: '#fff' }}
       >
         删 除
       </button>
       <button
         type="button"
         onClick={() => void archive()}
-        style={{ ...base, flex: 2, border: 'none', color: '#fff', background: '#9e9e9e' }}
+        style={{ ...base, flex: 2, border: 'none', color: '#fff', background: GREY }}
       >
         {note.isDel ? '还 原' : '归 档'}
       </button>
       <button
         type="button"
         onClick={share}
-        style={{ ...base, flex: 4, border: 'none', color: '#fff', background: '#4caf50' }}
+        style={{ ...base, flex: 4, border: 'none', color: '#fff', background: GREEN }}
       >
         分 享
       </button>

@@ -289,7 +289,7 @@ export function CountNotificationPage() {
           </div>
         )}
         <div style={{ flex: 1 }} />
-        <p style={{ textAlign: 'center', fontSize: sp(12), color: '#aaa', margin: '8px 0' }}>
+        <p style={{ textAlign: 'center', fontSize: sp(12), color: '#666', margin: '8px 0' }}>
           修改参数后需要重新安排才会生效
         </p>
         <div style={{ margin: '4px 16px 24px' }}>

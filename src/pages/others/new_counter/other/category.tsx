@@ -104,7 +104,7 @@ export function Category({ currentKey, showAll }: { currentKey: number; showAll:
           <ArrowDownUp size={22} />
         </button>
       </div>
-      <div style={{ padding: '2px 20px 8px', fontSize: sp(12), color: '#9e9e9e' }}>长按修改分类名称</div>
+      <div style={{ padding: '2px 20px 8px', fontSize: sp(12), color: '#707070' }}>长按修改分类名称</div>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {showAll && (
           <button type="button" style={rowStyle} onClick={() => nav.back<CategoryChoice>({ ...ALL_CHOICE })}>

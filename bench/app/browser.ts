@@ -1,40 +1,15 @@
 // Headless Chromium over the built app for the browser benchmark: the served app, a fresh
 // profile per session with a generated store copied into its origin-private documents folder,
 // and an in-page probe that times a step from the pointer-down to the first frame drawn.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import type { StoreFiles } from './store_gen';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 
-/** Chromium: CHROMIUM_PATH first, then the usual names on PATH. */
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-  // the app's outside services are unreachable here: fail their lookups, never reach the network
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-];
+const ARGS = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
 
 /** Serves dist/ on a free loopback port; resolves with its address and a way to stop it. */
 export async function serveBuiltApp(): Promise<{ baseUrl: string; close: () => Promise<void> }> {

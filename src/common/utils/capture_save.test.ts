@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
-import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakePhotoLibrary } from '../../platform/photo_library';
 import { resetPorts, setPort } from '../../platform/platform';
 import { FakeScreenCapture } from '../../platform/screen_capture';
 import { snackbars } from '../../toolkit/overlays';
+import { nodeText } from '../../testing/snackbar_text';
 import { captureAndSave } from './capture_save';
 
-/** The plain text of a snackbar's title or message. */
-function text(node: ReactNode): string {
-  if (typeof node === 'string') return node;
-  if (isValidElement<{ children?: ReactNode }>(node)) return text(node.props.children);
-  return '';
-}
 const shown = () => {
   const o = snackbars.current?.options;
-  return o ? [text(o.title), text(o.message)] : null;
+  return o ? [nodeText(o.title), nodeText(o.message)] : null;
 };
 
 let library: FakePhotoLibrary;

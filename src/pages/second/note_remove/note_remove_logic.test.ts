@@ -1,5 +1,5 @@
-import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { snackbarText } from '../../../testing/snackbar_text';
 import type { MemoryFileSystem } from 'kest';
 import { Boxes } from '../../../common/utils/boxes';
 import { setClock } from '../../../common/utils/clock';
@@ -15,12 +15,7 @@ const NOW = new Date(2025, 5, 10, 15, 30);
 const prevClock = setClock(() => NOW);
 let fs: MemoryFileSystem;
 
-function text(node: ReactNode): string {
-  if (typeof node === 'string') return node;
-  if (isValidElement<{ children?: ReactNode }>(node)) return text(node.props.children);
-  return '';
-}
-const tip = () => text(snackbars.current?.options.message);
+const tip = snackbarText;
 
 beforeEach(async () => {
   setClock(() => NOW);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { snackbarText } from '../../../../testing/snackbar_text';
 import { Boxes } from '../../../../common/utils/boxes';
 import { setClock } from '../../../../common/utils/clock';
 import { makeCounter } from '../../../../kest/record_fixtures';
 import { closeTestBoxes, openTestBoxes } from '../../../../kest/test_boxes';
 import type { MemoryFileSystem } from 'kest';
-import { isValidElement, type ReactNode } from 'react';
 import { snackbars } from '../../../../toolkit';
 import { AutoDeleteLogic, setAutoDeletePicker, type PickDateTime } from './auto_delete_logic';
 
@@ -17,12 +17,7 @@ const prevClock = setClock(() => NOW);
 
 let fs: MemoryFileSystem;
 
-function text(node: ReactNode): string {
-  if (typeof node === 'string') return node;
-  if (isValidElement<{ children?: ReactNode }>(node)) return text(node.props.children);
-  return '';
-}
-const tip = () => text(snackbars.current?.options.message);
+const tip = snackbarText;
 
 beforeEach(async () => {
   fs = await openTestBoxes();

@@ -1,5 +1,5 @@
-import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { snackbarText } from '../../../../testing/snackbar_text';
 import type { MemoryFileSystem } from 'kest';
 import { Boxes } from '../../../../common/utils/boxes';
 import { ObjectDbSingleton, setObjectDbFiles } from '../../../../datas/object_db_singleton';
@@ -13,12 +13,7 @@ import { CountNoteEditLogic, type CountNoteEditTarget } from './count_note_edit_
 
 let fs: MemoryFileSystem;
 
-function text(node: ReactNode): string {
-  if (typeof node === 'string') return node;
-  if (isValidElement<{ children?: ReactNode }>(node)) return text(node.props.children);
-  return '';
-}
-const tip = () => text(snackbars.current?.options.message);
+const tip = snackbarText;
 
 beforeEach(async () => {
   fs = await openTestBoxes();
